@@ -1,0 +1,59 @@
+import { getBaseConfig } from '@/api/common'
+import { logger } from '@/platform/logger'
+import { permissions } from '@/platform/permissions'
+import { getRouteDef, navigateTo, parseUrl, switchTab } from '@/platform/router'
+import { setStorageSync } from '@/platform/storage'
+import { system } from '@/platform/system'
+import { createPermissionListener, PERMISSION_TIPS } from './permissionTips'
+import { planLaunch } from './launchLink'
+
+export const LINK_DELAY_MS = 300
+
+/** Opens the linked page; a path outside the route table opens nothing. */
+function openLinked(url: string) {
+  const { route } = parseUrl(url)
+  const def = getRouteDef(route)
+  if (!def) {
+    logger.error('分享链接的页面不存在', route)
+    return
+  }
+  const go = def.tabIndex !== undefined ? switchTab(url) : navigateTo(url)
+  go.catch((err) => logger.error('打开分享的链接失败', err))
+}
+
+export function handleLaunchLink(args: string): ReturnType<typeof setTimeout> | null {
+  if (!args) return null
+  const plan = planLaunch(args)
+  if (plan.agentId) setStorageSync('agentId', plan.agentId)
+  logger.log('打开分享的链接', plan.query)
+  if (!plan.open) return null
+  const url = plan.open.startsWith('/') ? plan.open : '/' + plan.open
+  return setTimeout(() => openLinked(url), LINK_DELAY_MS)
+}
+
+/** Refreshes the cached base configuration; an earlier copy stays when this fails. */
+export async function refreshBaseConfig(): Promise<void> {
+  try {
+    const res = await getBaseConfig()
+    logger.log('基础配置已缓存', res)
+    if (res?.code === 200 && res.data && Object.keys(res.data).length > 0) setStorageSync('baseConfig', res.data)
+  } catch (err) {
+    logger.error('获取基础配置失败:', err)
+  }
+}
+
+export function onLaunch() {
+  handleLaunchLink(system.getLaunchArgs())
+  const brand = system.getSystemInfoSync().deviceBrand
+  permissions.setTips({ ...PERMISSION_TIPS })
+  permissions.registerListener(createPermissionListener(brand))
+  void refreshBaseConfig()
+}
+
+export function onHide() {
+  system.clearLaunchArgs()
+}
+
+export function onExit() {
+  permissions.unregisterListener()
+}

@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION_NAME__: string
+declare const __APP_VERSION_CODE__: string
+
+interface ImportMetaEnv {
+  /** Backend origin (scheme and host) without "/api"; empty means the page's own origin. */
+  readonly VITE_SERVER_ORIGIN?: string
+  /** Platform the browser build stands in for: "android" (default), "ios", "harmony" or "h5". */
+  readonly VITE_PLATFORM?: string
+  /** "1" switches on the carrier one-click login stand-in. */
+  readonly VITE_STANDIN_UNIVERIFY?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

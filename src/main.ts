@@ -1,0 +1,35 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import './styles/global.css'
+import { ROUTES, ENTRY_ROUTE } from './routes'
+import { loadPage } from './pages'
+import { setupRequest, http } from './service/request'
+import { attachAddressBar, configureRouter, reLaunch, routeFromAddress, switchTab, parseUrl, getRouteDef, navigateTo } from './platform/router'
+import { configureTabBar } from './platform/tabbar'
+import { createStandInFace, faceVerification } from './platform/face'
+import { TAB_ITEMS } from './store/theme'
+import { logger } from './platform/logger'
+
+const app = createApp(App)
+app.use(createPinia())
+setupRequest()
+
+faceVerification.use(createStandInFace(async (path, body) => (await http.post<{ data: never }>(path, body)).data))
+configureRouter(ROUTES, loadPage)
+// Until a skin is applied the tab bar shows texts only.
+configureTabBar(TAB_ITEMS.map((t) => ({ text: t.text, pagePath: t.pagePath })), { color: '#7A7E83', selectedColor: '#436ff6', backgroundColor: '#ffffff', borderStyle: 'black' })
+
+async function start() {
+  const again = routeFromAddress()
+  await reLaunch('/' + ENTRY_ROUTE)
+  app.mount('#app')
+  attachAddressBar()
+  // A reload reopens the page that was on top.
+  if (again) {
+    const def = getRouteDef(parseUrl(again).route)
+    if (def && !def.entry) await (def.tabIndex !== undefined ? switchTab(again) : navigateTo(again)).catch((e) => logger.error(e))
+  }
+}
+
+void start()

@@ -1,0 +1,14 @@
+import type { Component } from 'vue'
+
+// Each screen is its own lazily loaded chunk; a route without a screen yet opens the placeholder.
+const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+
+export function hasScreen(route: string): boolean {
+  return `./${route}.vue` in screens
+}
+
+export async function loadPage(route: string): Promise<Component> {
+  const load = screens[`./${route}.vue`]
+  if (load) return (await load()).default
+  return (await import('./shell/PlaceholderPage.vue')).default
+}

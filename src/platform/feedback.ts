@@ -1,0 +1,83 @@
+import { reactive } from 'vue'
+import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export type ToastIcon = 'none' | 'success' | 'error'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Milliseconds; the toast's own default when absent. */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** Sheet state rendered by the shell's feedback host. */
+export const actionSheetState = reactive({
+  show: false,
+  items: [] as string[],
+  resolve: null as null | ((index: number | null) => void),
+})
+
+export const feedback = {
+  toast({ title, icon = 'none', duration }: ToastOptions) {
+    vantToast({
+      message: title,
+      type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+      duration: duration ?? 2000,
+      forbidClick: false,
+    })
+  },
+
+  showLoading(title = '加载中', mask = true) {
+    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+  },
+
+  hideLoading() {
+    closeToast()
+  },
+
+  /** Two-button dialog (one button with showCancel false); resolves with the member's choice. */
+  async modal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定' }: ModalOptions): Promise<ModalResult> {
+    try {
+      await showDialog({
+        title,
+        message: content,
+        showCancelButton: showCancel,
+        cancelButtonText: cancelText,
+        confirmButtonText: confirmText,
+        confirmButtonColor: '#c5342a',
+      })
+      return { confirm: true, cancel: false }
+    } catch {
+      return { confirm: false, cancel: true }
+    }
+  },
+
+  /** Resolves with the tapped index, or null when the sheet was dismissed. */
+  actionSheet(itemList: string[]): Promise<number | null> {
+    actionSheetState.resolve?.(null)
+    return new Promise((resolve) => {
+      actionSheetState.items = itemList
+      actionSheetState.show = true
+      actionSheetState.resolve = (index) => {
+        actionSheetState.show = false
+        actionSheetState.resolve = null
+        resolve(index)
+      }
+    })
+  },
+}

@@ -1,0 +1,200 @@
+import { transport, type DownloadProgress, type Method, type RawResponse, type TransportError } from '@/platform/http'
+import { feedback } from '@/platform/feedback'
+import { logger } from '@/platform/logger'
+import { system } from '@/platform/system'
+import { getCurrentPages, navigateTo } from '@/platform/router'
+import { apiBaseUrl, REQUEST_TIMEOUT } from '@/config'
+import { useUserStore } from '@/store/user'
+import type { ApiResponse } from '@/types/api'
+
+export interface RequestCustom {
+  /** Send the request with no header at all (the update package download). */
+  ignoreHeader?: boolean
+  /** Resolve with the whole response instead of its body. */
+  returnHead?: boolean
+}
+
+export interface RequestConfig {
+  kind: 'request' | 'upload' | 'download'
+  url: string
+  method: Method
+  data?: unknown
+  header: Record<string, string>
+  timeout: number
+  custom: RequestCustom
+  filePath?: string
+  name?: string
+  onProgress?: (p: DownloadProgress) => void
+}
+
+/** What a failed call is rejected with when a reply came: `data` is the body. */
+export interface FailedResponse<T = ApiResponse> extends RawResponse<T> {
+  config: RequestConfig
+}
+
+export type RequestFailure = FailedResponse | (TransportError & { config?: RequestConfig })
+
+/** The body's `msg` of a failed call, when it has one. */
+export function failureMessage(err: unknown): string {
+  const data = (err as FailedResponse | undefined)?.data as ApiResponse | undefined
+  return typeof data?.msg === 'string' ? data.msg : ''
+}
+
+const DEFAULT_VERSION = '0.1.0'
+let appVersion = DEFAULT_VERSION
+let configured = false
+
+type UserStore = Pick<ReturnType<typeof useUserStore>, 'token' | 'clearUserInfo'>
+let userStore: UserStore | null = null
+
+export function currentAppVersion(): string {
+  return appVersion
+}
+
+function requestInterceptor(config: RequestConfig): RequestConfig {
+  const header: Record<string, string> = { source: 'MEMBER_APP', ...config.header }
+  const token = userStore?.token
+  if (token) header.Authorization = 'Bearer ' + token
+  header['Form-Type'] = 'h5'
+  header['client-type'] = 'app'
+  header.version = appVersion
+  logger.log('请求拦截器', config.method, config.url)
+  return { ...config, header: config.custom.ignoreHeader ? {} : header }
+}
+
+// Several 401 replies that arrive together lead to one toast, one clear and one login screen.
+let reloginTimer: ReturnType<typeof setTimeout> | null = null
+
+export function handleUnauthorized(store: UserStore | null = userStore) {
+  if (reloginTimer) return
+  feedback.toast({ title: '请重新登录', icon: 'none', duration: 2000 })
+  reloginTimer = setTimeout(() => {
+    reloginTimer = null
+    store?.clearUserInfo()
+    const pages = getCurrentPages()
+    const top = pages[pages.length - 1]
+    if (top?.route === 'pages/login/login') return
+    const query = top ? Object.entries(top.options).map(([k, v]) => `${k}=${v}`).join('&') : ''
+    const from = top ? '/' + top.route + (query ? '?' + query : '') : '/'
+    void navigateTo(`/pages/login/login?form=${from}`).catch(() => undefined)
+  }, 2000)
+}
+
+/** Tests start with no pending re-login. */
+export function resetRelogin() {
+  if (reloginTimer) clearTimeout(reloginTimer)
+  reloginTimer = null
+}
+
+function onSuccess(res: RawResponse, config: RequestConfig): unknown {
+  if (config.kind === 'download') return res
+  const body = (res.data ?? {}) as ApiResponse
+  const code = typeof body === 'object' ? body.code : undefined
+  if (typeof code === 'number' && code > 200) {
+    if (code === 401) handleUnauthorized()
+    feedback.toast({ title: body.msg ?? '', icon: 'none' })
+    throw { ...res, data: body, config } satisfies FailedResponse
+  }
+  return config.custom.returnHead ? res : res.data
+}
+
+async function onFailure(err: RawResponse | TransportError, config: RequestConfig): Promise<never> {
+  const status = err.statusCode
+  logger.error('响应拦截器错误', status ?? '', (err as TransportError).errMsg ?? '')
+  if (status === undefined) {
+    feedback.toast({ title: '网络连接失败，请检查网络设置', icon: 'none', duration: 3000 })
+    throw { ...err, config }
+  }
+  if (status === 401) {
+    handleUnauthorized()
+  } else if (status >= 500) {
+    let offline = false
+    try {
+      offline = (await system.getNetworkType()) === 'none'
+    } catch {
+      offline = false
+    }
+    feedback.toast({ title: offline ? '无网络' : '服务器错误，请稍后再试', icon: 'none', duration: 3000 })
+  } else {
+    const msg = (err.data as ApiResponse | undefined)?.msg
+    feedback.toast({ title: typeof msg === 'string' && msg ? msg : `请求失败(${status})`, icon: 'none', duration: 3000 })
+  }
+  throw { ...err, config }
+}
+
+async function send<T>(partial: Omit<RequestConfig, 'header' | 'timeout' | 'custom'> & Partial<RequestConfig>): Promise<T> {
+  let config: RequestConfig = {
+    header: {},
+    timeout: REQUEST_TIMEOUT,
+    custom: {},
+    ...partial,
+    url: /^https?:\/\//.test(partial.url) ? partial.url : apiBaseUrl + partial.url,
+  }
+  config = requestInterceptor(config)
+  let res: RawResponse
+  try {
+    if (config.kind === 'upload') {
+      res = await transport.upload({ url: config.url, filePath: config.filePath!, name: config.name ?? 'file', header: config.header, timeout: config.timeout })
+    } else if (config.kind === 'download') {
+      res = await transport.download({ url: config.url, header: config.header, timeout: config.timeout, onProgress: config.onProgress }).promise
+    } else {
+      res = await transport.request({ url: config.url, method: config.method, data: config.data, header: config.header, timeout: config.timeout })
+    }
+  } catch (err) {
+    return onFailure(err as TransportError, config)
+  }
+  if (res.statusCode < 200 || res.statusCode > 299) return onFailure(res, config)
+  return onSuccess(res, config) as T
+}
+
+export interface CallOptions {
+  custom?: RequestCustom
+  timeout?: number
+}
+
+/** The one HTTP client. Every client function under src/api goes through it. */
+export const http = {
+  get<T = ApiResponse>(url: string, params?: object, opts: CallOptions = {}) {
+    return send<T>({ kind: 'request', method: 'GET', url, data: params, ...opts })
+  },
+  post<T = ApiResponse>(url: string, data?: unknown, opts: CallOptions = {}) {
+    return send<T>({ kind: 'request', method: 'POST', url, data, ...opts })
+  },
+  put<T = ApiResponse>(url: string, data?: unknown, opts: CallOptions = {}) {
+    return send<T>({ kind: 'request', method: 'PUT', url, data, ...opts })
+  },
+  delete<T = ApiResponse>(url: string, data?: unknown, opts: CallOptions = {}) {
+    return send<T>({ kind: 'request', method: 'DELETE', url, data, ...opts })
+  },
+  upload<T = ApiResponse>(url: string, filePath: string, name = 'file', opts: CallOptions = {}) {
+    return send<T>({ kind: 'upload', method: 'POST', url, filePath, name, ...opts })
+  },
+  download(url: string, opts: CallOptions & { onProgress?: (p: DownloadProgress) => void } = {}) {
+    return send<RawResponse>({ kind: 'download', method: 'GET', url, ...opts })
+  },
+}
+
+/** Configures the client once, before the app is mounted. */
+export function setupRequest() {
+  logger.log('接口地址', apiBaseUrl)
+  userStore = useUserStore()
+  if (configured) return
+  configured = true
+  appVersion = DEFAULT_VERSION
+  system
+    .getSystemInfo()
+    .then((info) => {
+      const v = info.appVersion || info.appVersionCode
+      if (v) appVersion = v
+      else logger.log('未获取到应用版本信息，使用默认版本号:', DEFAULT_VERSION)
+    })
+    .catch((err) => logger.error('获取系统信息失败:', err))
+}
+
+/** Tests configure the client again from scratch. */
+export function resetRequest() {
+  configured = false
+  appVersion = DEFAULT_VERSION
+  userStore = null
+  resetRelogin()
+}

@@ -1,0 +1,74 @@
+/** Every backend reply. `code` above 200 is a failure even at HTTP 200. */
+export interface ApiResponse<T = unknown> {
+  code?: number
+  msg?: string
+  data?: T
+}
+
+/** A paged list reply: `rows` and `total` stand at the top level. */
+export interface PageResponse<T = unknown> extends ApiResponse<unknown> {
+  rows: T[]
+  total: number
+}
+
+export interface MemberGrade {
+  isVerify?: number
+  verifyType?: number
+  verifyFrequency?: number
+  tips?: string
+  isDefault?: number
+  watermark?: number | string
+  title?: string
+  name?: string
+  grade?: string
+}
+
+export interface UserInfo {
+  id?: number | string
+  name?: string
+  username?: string
+  mobile?: string
+  avatar?: string
+  avatar_url?: string
+  sex?: string | number
+  age?: string | number
+  identityNumber?: string
+  realStatus?: number | string
+  facialTime?: string | number | null
+  email?: string
+  totalScore?: number | string
+  surplusScore?: number | string
+  stuId?: string
+  stuGradeTitle?: string
+  memberGrade?: MemberGrade | null
+  [key: string]: unknown
+}
+
+export interface BaseConfig {
+  appHomeArticleContent?: string
+  attendTrainingArticleContent?: string
+  appQuestionTips?: string
+  customerServiceQRCode?: string
+}
+
+/** The record of a newer release; its reader is the update dialog. */
+export interface VersionInfo {
+  [key: string]: unknown
+}
+
+export interface UploadResult {
+  path: string
+  fileUrl: string
+}
+
+export interface SystemDate {
+  sysDate: string
+}
+
+/** Paged requests ask 10 rows a page from page 1. */
+export const PAGE_SIZE = 10
+
+/** A list is complete when a page comes back short or the collected count reaches `total`. */
+export function isLastPage(pageRows: number, collected: number, total: number | undefined, pageSize = PAGE_SIZE): boolean {
+  return pageRows < pageSize || (typeof total === 'number' && collected >= total)
+}

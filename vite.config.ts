@@ -1,0 +1,37 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+import { qvResolver } from './build/qvResolver.ts'
+import { readFileSync } from 'node:fs'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number }
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    Components({
+      dts: 'src/components.d.ts',
+      dirs: [],
+      resolvers: [VantResolver(), qvResolver()],
+    }),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  define: {
+    __APP_VERSION_NAME__: JSON.stringify(pkg.version),
+    __APP_VERSION_CODE__: JSON.stringify(String(pkg.versionCode)),
+  },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+  },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy: { '/api': 'http://127.0.0.1:8787' },
+  },
+})
