@@ -18,6 +18,11 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // The one place backend HTML is rendered, always sanitised.
+    files: ['src/components/qv-rich-text/qv-rich-text.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+  {
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
   },

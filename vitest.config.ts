@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default mergeConfig(
   viteConfig,
@@ -10,6 +10,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'server/**/*.test.ts'],
       setupFiles: ['tests/setup.ts'],
       restoreMocks: true,
+      // Vant's modules import their own CSS; let Vite transform them.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

@@ -8,7 +8,8 @@ const CONFIG = {
     'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
   ],
   ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'style', 'class', 'width', 'height', 'colspan', 'rowspan', 'align', 'color', 'size'],
-  ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp);base64,|\/|\.\/|#)/i,
+  // http(s), inline pictures and scheme-less relative addresses; nothing else (no javascript:, no data:text).
+  ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp);base64,|[^a-z]|[a-z0-9+.-]+(?:[^a-z0-9+.\-:]|$))/i,
   ALLOW_DATA_ATTR: false,
 }
 

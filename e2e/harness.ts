@@ -1,0 +1,157 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+/** Chromium from PATH, or CHROME_PATH; never a downloaded browser. */
+export function chromiumPath(): string {
+  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[]
+  const found = candidates.find((p) => existsSync(p))
+  if (!found) throw new Error('chromium not found: install Debian chromium or set CHROME_PATH')
+  return found
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      srv.close(() => resolve(port))
+    })
+    srv.on('error', reject)
+  })
+}
+
+export interface Stack {
+  baseUrl: string
+  /** Calls a test control of the stand-in backend. */
+  control(path: string, body?: unknown, method?: string): Promise<any>
+  /** Calls the backend API as a client would. */
+  api(path: string, init?: { method?: string; body?: unknown; token?: string }): Promise<any>
+  stop(): Promise<void>
+}
+
+/** Starts the stand-in backend in test mode, serving the built app from dist/. */
+export async function startStack(): Promise<Stack> {
+  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first')
+  const port = await freePort()
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), STANDIN_MODE: 'test', DIST_DIR: 'dist' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  child.stdout?.on('data', (d) => (output += d))
+  child.stderr?.on('data', (d) => (output += d))
+  const baseUrl = `http://127.0.0.1:${port}`
+  const deadline = Date.now() + 20000
+  for (;;) {
+    try {
+      const res = await fetch(baseUrl + '/api/member/home/systemDate')
+      if (res.status < 500) break
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline || child.exitCode !== null) throw new Error('stand-in backend did not start:\n' + output)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  const call = async (path: string, init: { method?: string; body?: unknown; token?: string } = {}) => {
+    const res = await fetch(baseUrl + path, {
+      method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+      headers: { 'Content-Type': 'application/json', ...(init.token ? { Authorization: 'Bearer ' + init.token } : {}) },
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    })
+    const text = await res.text()
+    try {
+      return JSON.parse(text)
+    } catch {
+      return text
+    }
+  }
+  return {
+    baseUrl,
+    control: (path, body, method) => call('/__test/' + path.replace(/^\//, ''), { body: body ?? {}, method }),
+    api: (path, init) => call('/api' + path, init),
+    stop: async () => {
+      child.kill('SIGTERM')
+      await new Promise((r) => setTimeout(r, 50))
+    },
+  }
+}
+
+let browser: Browser | null = null
+
+export async function launchBrowser(): Promise<Browser> {
+  if (browser) return browser
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--font-render-hinting=none'],
+  })
+  return browser
+}
+
+export async function closeBrowser() {
+  await browser?.close()
+  browser = null
+}
+
+export interface AppSession {
+  page: Page
+  context: BrowserContext
+  stack: Stack
+  /** Signs the given demo member in through the API and stores the token like the app does. */
+  signIn(mobile?: string, password?: string): Promise<string>
+  screenshot(name: string): Promise<void>
+  close(): Promise<void>
+}
+
+export const DEMO = { mobile: '13800000001', password: 'demo1234' }
+
+/** A phone-sized page on the app at `path` (e.g. "/", "/?launch=…", "/#/pages/x/y"). */
+export async function openApp(stack: Stack, path = '/', opts: { signedInAs?: { mobile: string; password: string } } = {}): Promise<AppSession> {
+  const b = await launchBrowser()
+  const context = await b.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  const page = await context.newPage()
+  page.on('pageerror', (err) => console.error('[page error]', err.message))
+  const session: AppSession = {
+    page,
+    context,
+    stack,
+    async signIn(mobile = DEMO.mobile, password = DEMO.password) {
+      const res = await stack.api('/auth/login', { body: { username: mobile, password, type: 'member_password' } })
+      const token: string = res?.data?.access_token
+      if (!token) throw new Error('sign-in failed: ' + JSON.stringify(res))
+      const info = await stack.api('/member/user/info', { token })
+      await context.addInitScript(
+        ([t, u]) => {
+          if (!sessionStorage.getItem('__seeded')) {
+            localStorage.setItem('corvia_app_token', JSON.stringify(t))
+            localStorage.setItem('zel_mobile_user_info', JSON.stringify(JSON.stringify(u)))
+            sessionStorage.setItem('__seeded', '1')
+          }
+        },
+        [token, info.data] as const,
+      )
+      return token
+    },
+    async screenshot(name) {
+      const dir = join('test-results', 'screens')
+      mkdirSync(dir, { recursive: true })
+      await page.screenshot({ path: join(dir, name + '.png') })
+    },
+    async close() {
+      await context.close()
+    },
+  }
+  if (opts.signedInAs) await session.signIn(opts.signedInAs.mobile, opts.signedInAs.password)
+  await page.goto(stack.baseUrl + path)
+  return session
+}
+
+/** A scratch folder for a test's downloads. */
+export function scratchDir(): string {
+  return mkdtempSync(join(tmpdir(), 'e2e-'))
+}
