@@ -23,7 +23,8 @@ function callerLocation(): string {
   const stack = new Error().stack?.split('\n') ?? []
   // 0 "Error", 1 callerLocation, 2 write, 3 log/error, 4 the caller
   const frame = stack[4] ?? ''
-  const m = /(?:\(|@|at )(?:.*?\/)?(src\/[^?):]+)(?:\?[^:]*)?:(\d+)/.exec(frame)
+  // Source paths in development; the built file's path in production.
+  const m = /(src\/[^?):]+)(?:\?[^:]*)?:(\d+)/.exec(frame) ?? /\/((?:assets\/)?[^/?():]+\.(?:js|ts|vue))(?:\?[^:]*)?:(\d+)/.exec(frame)
   return m ? `at ${m[1]}:${m[2]}` : 'at app'
 }
 

@@ -1,0 +1,82 @@
+import { after, before, beforeEach, test } from 'node:test'
+import assert from 'node:assert/strict'
+import { closeBrowser, DEMO, openApp, startStack, type Stack } from './harness'
+
+let stack: Stack
+
+before(async () => {
+  stack = await startStack()
+})
+after(async () => {
+  await stack.stop()
+  await closeBrowser()
+})
+beforeEach(async () => {
+  await stack.control('reset')
+})
+
+const hashOf = (url: string) => decodeURIComponent(new URL(url).hash)
+
+test('opens on the home tab with five tabs, the first selected', async () => {
+  const s = await openApp(stack)
+  const tabs = s.page.locator('.tab-bar__item')
+  await tabs.first().waitFor()
+  assert.deepEqual(await tabs.allInnerTexts(), ['首页', '资讯资料', '参加培训', '积分商城', '我的'])
+  assert.equal(await tabs.nth(0).getAttribute('aria-selected'), 'true')
+  assert.match(hashOf(s.page.url()), /^#\/pages\/home\/home/)
+  await s.screenshot('frame-home')
+  await s.close()
+})
+
+test('switches tabs and keeps each tab page alive', async () => {
+  const s = await openApp(stack)
+  const tabs = s.page.locator('.tab-bar__item')
+  await tabs.nth(2).click()
+  await s.page.waitForFunction(() => location.hash.startsWith('#/pages/train/train'))
+  assert.equal(await tabs.nth(2).getAttribute('aria-selected'), 'true')
+  await tabs.nth(4).click()
+  await s.page.waitForFunction(() => location.hash.startsWith('#/pages/my/my'))
+  await tabs.nth(0).click()
+  await s.page.waitForFunction(() => location.hash.startsWith('#/pages/home/home'))
+  assert.equal(await s.page.locator('section.page-frame[data-route="pages/home/home"]').count(), 1)
+  await s.close()
+})
+
+test('a skin confirmed in the picker reaches every tab icon', async () => {
+  const s = await openApp(stack)
+  await s.page.locator('.tab-bar__item').nth(4).click()
+  await s.page.getByText('切换皮肤').click()
+  await s.page.waitForFunction(() => location.hash.startsWith('#/pages/switchSkin/switchSkin'))
+  await s.page.locator('img[data-skin="black"]').click()
+  await s.screenshot('frame-skin-picker')
+  await s.page.getByText('确认修改').click()
+  await s.page.waitForFunction(() => location.hash.startsWith('#/pages/my/my'), undefined, { timeout: 5000 })
+  const icons = await s.page.locator('.tab-bar__icon').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).getAttribute('src')))
+  assert.equal(icons.length, 5)
+  for (const src of icons) assert.match(src ?? '', /^\/static\/image\/theme\/black\/tabbar\//)
+  assert.equal(await s.page.evaluate(() => localStorage.getItem('edu_app_theme')), JSON.stringify('black'))
+  await s.screenshot('frame-skin-black')
+  await s.close()
+})
+
+test('a launch link in the address opens its page 300 ms after start', async () => {
+  const link = encodeURIComponent('corvia://path=%2Fpages%2Fmeans%2Fmeans&id=12&agentId=7')
+  const s = await openApp(stack, '/?launch=' + link)
+  await s.page.waitForFunction(() => location.hash.startsWith('#/pages/means/means'), undefined, { timeout: 5000 })
+  assert.equal(await s.page.evaluate(() => localStorage.getItem('agentId')), JSON.stringify('7'))
+  assert.match(hashOf(s.page.url()), /id=12/)
+  await s.page.getByText('暂无数据').waitFor()
+  await s.close()
+})
+
+test('a 401 shows "请重新登录" and opens the login screen 2000 ms later, signed out', async () => {
+  await stack.control('fault', { path: '/api/member/home/baseConfig', status: 401 })
+  const s = await openApp(stack, '/', { signedInAs: DEMO })
+  await s.page.getByText('请重新登录').waitFor({ timeout: 5000 })
+  const shownAt = Date.now()
+  await s.page.waitForFunction(() => location.hash.startsWith('#/pages/login/login'), undefined, { timeout: 6000 })
+  assert.ok(Date.now() - shownAt >= 1500, 'the login screen waits for the toast')
+  assert.equal(await s.page.evaluate(() => localStorage.getItem('corvia_app_token')), null)
+  assert.equal(await s.page.evaluate(() => localStorage.getItem('zel_mobile_user_info')), null)
+  await s.close()
+})
