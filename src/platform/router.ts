@@ -299,6 +299,8 @@ export function navigateBack(opts: { delta?: number; from?: 'backbutton' | 'navi
   const { delta = 1, from = 'navigateBack' } = opts
   const current = top()
   if (!current) return Promise.resolve()
+  // The update dialog cannot be dismissed by the system back gesture.
+  if (from === 'backbutton' && current.def.noSwipeBack) return Promise.resolve()
   for (const h of current.hooks.backPress) {
     try {
       if (h({ from }) === true) return Promise.resolve()

@@ -12,7 +12,7 @@ const ROUTES: r.RouteDef[] = [
   { route: 'pages/a/a', title: 'A', window: 'system' },
   { route: 'pages/b/b', title: 'B', window: 'system' },
   { route: 'pages/c/c', title: 'C', window: 'system' },
-  { route: 'pages/dialog/dialog', title: '', window: 'custom', transparent: true },
+  { route: 'pages/dialog/dialog', title: '', window: 'custom', transparent: true, noSwipeBack: true },
 ]
 
 const routes = () => r.getCurrentPages().map((p) => p.route)
@@ -71,6 +71,10 @@ describe('page stack', () => {
     await r.navigateTo('/pages/dialog/dialog')
     const [home, a, dialog] = r.mountedPages()
     expect([r.isPageDrawn(home), r.isPageDrawn(a), r.isPageDrawn(dialog)]).toEqual([false, true, true])
+    await r.navigateBack({ from: 'backbutton' })
+    expect(routes()).toHaveLength(3)
+    await r.navigateBack()
+    expect(routes()).toEqual(['pages/home/home', 'pages/a/a'])
   })
 })
 
