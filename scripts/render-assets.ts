@@ -1,0 +1,307 @@
+/**
+ * Builds the app's own static assets from assets-src/:
+ *   - every drawing (SVG) rendered to PNG under public/static/image/ by headless Chromium;
+ *   - the display font: a subset of Noto Serif CJK SC Bold as WOFF2 under public/static/font/.
+ *
+ *   node --import tsx scripts/render-assets.ts           # pictures and font
+ *   node --import tsx scripts/render-assets.ts images    # pictures only
+ *   node --import tsx scripts/render-assets.ts font      # font only
+ *
+ * Same sources, same outputs: re-run it after editing anything under assets-src/.
+ */
+import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Page } from 'playwright-core'
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const SRC = join(ROOT, 'assets-src')
+const OUT = join(ROOT, 'public', 'static')
+
+const CHROMIUM = '/usr/bin/chromium'
+const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+const NOTO_SERIF_BOLD = '/usr/share/fonts/opentype/noto/NotoSerifCJK-Bold.ttc'
+const FONT_FILE = 'FZHuPo-M04S.woff2'
+const FONT_BUDGET = 600 * 1024
+
+type SkinId = 'red' | 'black' | 'brown' | 'pink'
+
+interface Skin {
+  name: string
+  main: string
+  accent: string
+  /** light second tone; a tint of main unless given */
+  tint?: string
+}
+
+// main = the tab bar's selected text colour; accent = the skin's motif colour
+const SKINS: Record<SkinId, Skin> = {
+  red: { name: '红色', main: '#c5342a', accent: '#f2b531' },
+  black: { name: '黑色', main: '#2b2b2b', accent: '#c9a25b', tint: '#dcc59a' },
+  brown: { name: '棕色', main: '#8d5b3a', accent: '#8fae6a' },
+  pink: { name: '粉色', main: '#e8608a', accent: '#f7a1bb' },
+}
+
+const IDLE = '#9a9a9a'
+
+const TABS = ['home', 'zx', 'train', 'pointsMall', 'my'] as const
+const HOME_TILES = ['open-class', 'question', 'exem', 'formal-class'] as const
+const SERVE_TILES = ['serve-1', 'serve-2', 'serve-3', 'serve-4', 'mock', 'collect', 'serve-5', 'serve-6', 'serve-9', 'serve-12', 'serve-14', 'serve-17'] as const
+
+interface Job {
+  /** drawing under assets-src/ */
+  src: string
+  /** output under public/static/ */
+  out: string
+  width: number
+  height: number
+  skin: SkinId
+}
+
+// ---------------------------------------------------------------- colours
+
+function mix(a: string, b: string, t: number): string {
+  const pa = parseHex(a)
+  const pb = parseHex(b)
+  const c = pa.map((v, i) => Math.round(v + (pb[i] - v) * t))
+  return '#' + c.map((v) => v.toString(16).padStart(2, '0')).join('')
+}
+
+function parseHex(hex: string): number[] {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex)
+  if (!m) throw new Error(`bad colour ${hex}`)
+  return [m[1], m[2], m[3]].map((h) => parseInt(h, 16))
+}
+
+function skinVars(id: SkinId): string {
+  const s = SKINS[id]
+  const vars: Record<string, string> = {
+    '--skin': s.main,
+    '--skin-deep': mix(s.main, '#000000', 0.22),
+    '--skin-lift': mix(s.main, '#ffffff', 0.2),
+    '--skin-tint': s.tint ?? mix(s.main, '#ffffff', 0.55),
+    '--skin-soft': mix(s.main, '#ffffff', 0.9),
+    '--accent': s.accent,
+    '--idle': IDLE,
+  }
+  return Object.entries(vars).map(([k, v]) => `${k}:${v};`).join('')
+}
+
+// ---------------------------------------------------------------- drawings
+
+function readSrc(rel: string): string {
+  return readFileSync(join(SRC, rel), 'utf8').replace(/<\?xml[^>]*\?>\s*/, '')
+}
+
+/**
+ * `<svg data-src="tabbar/home.svg" x=".." y=".." width=".." height=".."/>` pulls in another drawing
+ * at that place, so the previews reuse the real icons instead of copies of them.
+ */
+function expandIncludes(svg: string, depth = 0): string {
+  if (depth > 4) throw new Error('drawings include each other too deeply')
+  return svg.replace(/<svg\s+data-src="([^"]+)"([^>]*?)\/>/g, (_all, rel: string, attrs: string) => {
+    const inner = expandIncludes(readSrc(rel), depth + 1)
+    return inner.replace(/<svg\b([^>]*)>/, (_tag, own: string) => {
+      const kept = own.replace(/\s(width|height|x|y)="[^"]*"/g, '')
+      return `<svg${kept}${attrs}>`
+    })
+  })
+}
+
+function motifSymbol(id: SkinId): string {
+  const src = readSrc(`motif/${id}.svg`)
+  const viewBox = /viewBox="([^"]+)"/.exec(src)?.[1] ?? '0 0 10 10'
+  const body = src.replace(/^[\s\S]*?<svg\b[^>]*>/, '').replace(/<\/svg>\s*$/, '')
+  return `<svg width="0" height="0" style="position:absolute"><symbol id="motif" viewBox="${viewBox}">${body}</symbol></svg>`
+}
+
+function pageHtml(job: Job, palette: string): string {
+  const svg = expandIncludes(readSrc(job.src)).replaceAll('{{skinName}}', SKINS[job.skin].name)
+  return `<!doctype html><html><head><meta charset="utf-8"><style>
+html,body{margin:0;padding:0;background:transparent;overflow:hidden}
+:root{${skinVars(job.skin)}}
+svg text{font-family:'Noto Sans CJK SC',sans-serif}
+${palette}
+#stage{width:${job.width}px;height:${job.height}px}
+#stage>svg{display:block;width:100%;height:100%}
+</style></head><body>${motifSymbol(job.skin)}<div id="stage">${svg}</div></body></html>`
+}
+
+function jobs(): Job[] {
+  const list: Job[] = []
+  for (const skin of Object.keys(SKINS) as SkinId[]) {
+    const theme = `image/theme/${skin}`
+    for (const tab of TABS) {
+      list.push({ src: `tabbar/${tab}.svg`, out: `${theme}/tabbar/${tab}.png`, width: 81, height: 81, skin })
+      list.push({ src: `tabbar/${tab}-select.svg`, out: `${theme}/tabbar/${tab}-select.png`, width: 81, height: 81, skin })
+    }
+    list.push({ src: 'theme/home-bg.svg', out: `${theme}/home-bg.png`, width: 750, height: 520, skin })
+    list.push({ src: 'theme/my-bg.svg', out: `${theme}/my-bg.png`, width: 750, height: 600, skin })
+    for (const tile of HOME_TILES) {
+      list.push({ src: `theme/${tile}.svg`, out: `${theme}/${tile}.png`, width: 144, height: 144, skin })
+    }
+    for (const tile of SERVE_TILES) {
+      list.push({ src: `serve/${tile}.svg`, out: `${theme}/${tile}.png`, width: 96, height: 96, skin })
+    }
+    list.push({ src: 'skin/preview.svg', out: `image/skin/${skin}.png`, width: 750, height: 420, skin })
+  }
+  // skin-neutral pictures; their drawings use fixed colours
+  list.push({ src: 'com/data-empty.svg', out: 'image/com/data-empty.png', width: 400, height: 400, skin: 'pink' })
+  list.push({ src: 'com/default-avatar.svg', out: 'image/com/default-avatar.png', width: 160, height: 160, skin: 'pink' })
+  for (const icon of ['scan', 'xiaoxi', 'share']) {
+    list.push({ src: `home/${icon}.svg`, out: `image/home/${icon}.png`, width: 64, height: 64, skin: 'pink' })
+  }
+  return list
+}
+
+async function renderOne(page: Page, job: Job, palette: string): Promise<void> {
+  await page.setViewportSize({ width: job.width, height: job.height })
+  await page.setContent(pageHtml(job, palette), { waitUntil: 'load' })
+  await page.evaluate(() => document.fonts.ready)
+  const file = join(OUT, job.out)
+  mkdirSync(dirname(file), { recursive: true })
+  await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: job.width, height: job.height } })
+}
+
+async function renderImages(): Promise<void> {
+  const palette = readFileSync(join(SRC, 'palette.css'), 'utf8')
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS })
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 })
+    const list = jobs()
+    for (const job of list) await renderOne(page, job, palette)
+    console.log(`rendered ${list.length} pictures`)
+  } finally {
+    await browser.close()
+  }
+}
+
+// ---------------------------------------------------------------- font
+
+interface SfntTable {
+  tag: string
+  checksum: number
+  offset: number
+  length: number
+}
+
+function tableDirectory(buf: Buffer, at: number): SfntTable[] {
+  const count = buf.readUInt16BE(at + 4)
+  const tables: SfntTable[] = []
+  for (let i = 0; i < count; i++) {
+    const r = at + 12 + i * 16
+    tables.push({ tag: buf.toString('latin1', r, r + 4), checksum: buf.readUInt32BE(r + 4), offset: buf.readUInt32BE(r + 8), length: buf.readUInt32BE(r + 12) })
+  }
+  return tables
+}
+
+/** Windows (UTF-16) entry of the name table, e.g. 0 copyright, 4 full name, 5 version. */
+function nameEntry(buf: Buffer, tables: SfntTable[], nameId: number): string {
+  const name = tables.find((t) => t.tag === 'name')
+  if (!name) return ''
+  const count = buf.readUInt16BE(name.offset + 2)
+  const strings = name.offset + buf.readUInt16BE(name.offset + 4)
+  for (let i = 0; i < count; i++) {
+    const r = name.offset + 6 + i * 12
+    if (buf.readUInt16BE(r) !== 3 || buf.readUInt16BE(r + 6) !== nameId) continue
+    const start = strings + buf.readUInt16BE(r + 10)
+    const bytes = buf.subarray(start, start + buf.readUInt16BE(r + 8))
+    let s = ''
+    for (let j = 0; j + 1 < bytes.length; j += 2) s += String.fromCharCode(bytes.readUInt16BE(j))
+    return s
+  }
+  return ''
+}
+
+/** Copies one face out of a font collection (.ttc) into a standalone OpenType file. */
+function extractFace(ttc: Buffer, fullNamePart: string): Buffer {
+  if (ttc.toString('latin1', 0, 4) !== 'ttcf') throw new Error('not a font collection')
+  const faces = ttc.readUInt32BE(8)
+  for (let f = 0; f < faces; f++) {
+    const at = ttc.readUInt32BE(12 + f * 4)
+    const tables = tableDirectory(ttc, at)
+    if (!nameEntry(ttc, tables, 4).includes(fullNamePart)) continue
+    let size = 12 + tables.length * 16
+    const placed = tables.map((t) => {
+      const offset = size
+      size += (t.length + 3) & ~3
+      return offset
+    })
+    const out = Buffer.alloc(size)
+    ttc.copy(out, 0, at, at + 12)
+    tables.forEach((t, i) => {
+      const r = 12 + i * 16
+      out.write(t.tag, r, 'latin1')
+      out.writeUInt32BE(t.checksum, r + 4)
+      out.writeUInt32BE(placed[i], r + 8)
+      out.writeUInt32BE(t.length, r + 12)
+      ttc.copy(out, placed[i], t.offset, t.offset + t.length)
+    })
+    return out
+  }
+  throw new Error(`no face named like "${fullNamePart}"`)
+}
+
+// punctuation used in Chinese and mixed texts, beyond ASCII
+const PUNCTUATION = '，。、；：？！…—–·‘’“”（）《》〈〉【】〔〕「」『』～￥％＋－×÷＝　•°℃①②③④⑤⑥⑦⑧⑨⑩'
+
+function fontText(): string {
+  let ascii = ''
+  for (let c = 0x20; c < 0x7f; c++) ascii += String.fromCharCode(c)
+  const listed = readFileSync(join(SRC, 'font', 'chars.txt'), 'utf8')
+    .split('\n')
+    .filter((line) => !line.startsWith('#'))
+    .join('')
+    .replace(/\s/g, '')
+  return [...new Set(ascii + PUNCTUATION + listed)].join('')
+}
+
+type SubsetFont = (font: Buffer, text: string, options: { targetFormat: 'woff2'; noHinting?: boolean; keepFeatures?: string[] }) => Promise<Buffer>
+
+async function buildFont(): Promise<void> {
+  if (!existsSync(NOTO_SERIF_BOLD)) {
+    console.warn(`font skipped: ${NOTO_SERIF_BOLD} is missing (Debian package fonts-noto-cjk)`)
+    return
+  }
+  // subset-font ships CommonJS without type declarations
+  const subsetFont = createRequire(import.meta.url)('subset-font') as SubsetFont
+  const face = extractFace(readFileSync(NOTO_SERIF_BOLD), 'CJK SC')
+  const text = fontText()
+  // hinting and vertical/locale layout features add size and nothing for short horizontal headings
+  const woff2 = await subsetFont(face, text, { targetFormat: 'woff2', noHinting: true, keepFeatures: ['kern', 'palt'] })
+  const dir = join(OUT, 'font')
+  mkdirSync(dir, { recursive: true })
+  writeFileSync(join(dir, FONT_FILE), woff2)
+
+  const tables = tableDirectory(face, 0)
+  const notice = [
+    `${FONT_FILE} is a subset (${[...text].length} characters) of Noto Serif CJK SC Bold,`,
+    `taken from NotoSerifCJK-Bold.ttc (Debian package fonts-noto-cjk) and converted to WOFF2.`,
+    `It is only loaded under the CSS family name FZHuPo-M04S; the font's own name is unchanged.`,
+    '',
+    `Font: ${nameEntry(face, tables, 4)}, ${nameEntry(face, tables, 5)}`,
+    nameEntry(face, tables, 0),
+    '',
+    'This Font Software is licensed under the SIL Open Font License, Version 1.1.',
+    '',
+    readFileSync(join(SRC, 'font', 'OFL.txt'), 'utf8').trimEnd(),
+    '',
+  ].join('\n')
+  writeFileSync(join(dir, 'LICENSE-OFL.txt'), notice)
+
+  const kb = Math.round(woff2.length / 1024)
+  console.log(`font: ${[...text].length} characters, ${kb} kB`)
+  if (woff2.length > FONT_BUDGET) console.warn(`font is over its ${FONT_BUDGET / 1024} kB budget: trim assets-src/font/chars.txt`)
+}
+
+// ---------------------------------------------------------------- main
+
+const only = process.argv[2]
+if (only !== undefined && only !== 'images' && only !== 'font') {
+  console.error('usage: render-assets.ts [images|font]')
+  process.exit(2)
+}
+if (only !== 'font') await renderImages()
+if (only !== 'images') await buildFont()
