@@ -72,7 +72,7 @@ export async function startStack(): Promise<Stack> {
   }
   return {
     baseUrl,
-    control: (path, body, method) => call('/__test/' + path.replace(/^\//, ''), { body: body ?? {}, method }),
+    control: (path, body, method) => call('/__test/' + path.replace(/^\//, ''), method === 'GET' ? { method } : { body: body ?? {}, method }),
     api: (path, init) => call('/api' + path, init),
     stop: async () => {
       child.kill('SIGTERM')

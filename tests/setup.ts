@@ -5,5 +5,5 @@ import { logger } from '@/platform/logger'
 logger.setSink(() => undefined)
 
 afterEach(() => {
-  localStorage.clear()
+  globalThis.localStorage?.clear()
 })

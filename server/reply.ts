@@ -1,0 +1,46 @@
+import type { Context } from 'hono'
+
+/** The backend's reply shapes: business failures come back at HTTP 200 with a code above 200. */
+export function ok(c: Context, data?: unknown) {
+  return c.json({ code: 200, msg: '操作成功', data })
+}
+
+export function page(c: Context, rows: unknown[], total: number) {
+  return c.json({ code: 200, msg: '查询成功', rows, total })
+}
+
+export function fail(c: Context, msg: string, code = 500) {
+  return c.json({ code, msg })
+}
+
+export function unauthorized(c: Context) {
+  return c.json({ code: 401, msg: '登录状态已过期' }, 401)
+}
+
+/** The JSON body as a record; a missing or malformed body reads as empty. */
+export async function body(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const value: unknown = await c.req.json()
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** A field as trimmed text; numbers count, everything else is empty. */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** The address the caller used to reach /api, so returned links work through a dev proxy too. */
+export function apiBase(c: Context): string {
+  return new URL(c.req.url).origin + '/api'
+}
+
+/** Display address of a stored path ("/upload/…", "/static-files/…"); empty stays empty. */
+export function fileUrl(c: Context, path: string | null | undefined): string {
+  if (!path) return ''
+  return apiBase(c) + path
+}

@@ -1,0 +1,75 @@
+import type { Hono } from 'hono'
+import type { AppContext } from '../app.ts'
+import { resetClock, setNow, setOffset, now } from '../clock.ts'
+import { reset } from '../db.ts'
+import { addFault, clearFaults } from '../faults.ts'
+import { body, fail, ok, text } from '../reply.ts'
+import { lastCode } from '../sms.ts'
+import { versionRecordFrom, versionRecords } from './version.ts'
+
+/** Restores fixtures, tokens, faults and the clock. */
+export function resetAll(): void {
+  clearFaults()
+  resetClock()
+  reset()
+}
+
+const optionalNumber = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined)
+
+/** Controls for automated tests; mounted only in test mode. */
+export function register(app: Hono, _ctx: AppContext) {
+  app.post('/__test/reset', (c) => {
+    resetAll()
+    return ok(c)
+  })
+
+  app.post('/__test/clock', async (c) => {
+    const b = await body(c)
+    const at = optionalNumber(b.now)
+    const offsetMs = optionalNumber(b.offsetMs)
+    if (at !== undefined) setNow(at)
+    else if (offsetMs !== undefined) setOffset(offsetMs)
+    else resetClock()
+    return ok(c, { now: now() })
+  })
+
+  app.post('/__test/fault', async (c) => {
+    const b = await body(c)
+    const path = text(b.path)
+    if (!path) return fail(c, 'path is required')
+    const times = optionalNumber(b.times)
+    if (times !== undefined && times < 1) return fail(c, 'times must be at least 1')
+    const fault = addFault({
+      path,
+      method: text(b.method) || undefined,
+      status: optionalNumber(b.status),
+      code: optionalNumber(b.code),
+      msg: typeof b.msg === 'string' ? b.msg : undefined,
+      delayMs: optionalNumber(b.delayMs),
+      drop: b.drop === true,
+      times,
+    })
+    return ok(c, { id: fault.id })
+  })
+
+  app.delete('/__test/fault', (c) => {
+    clearFaults()
+    return ok(c)
+  })
+
+  app.post('/__test/version', async (c) => {
+    const b = await body(c)
+    const off = b.record === null || b.record === undefined
+    const record = off ? null : versionRecordFrom(b.record)
+    if (!off && !record) return fail(c, 'record must be "optional", "forced", a record or null')
+    const records = versionRecords()
+    records.length = 0
+    if (record) records.push(record)
+    return ok(c, record)
+  })
+
+  app.get('/__test/sms', (c) => {
+    const sent = lastCode(text(c.req.query('mobile')))
+    return ok(c, sent ? { mobile: sent.mobile, type: sent.type, code: sent.code } : null)
+  })
+}
