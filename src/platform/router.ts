@@ -1,4 +1,4 @@
-import { inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { inject, markRaw, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { logger } from './logger'
 
 /** A route of the route table, as the shell needs it. */
@@ -179,6 +179,7 @@ function hidePage(p: PageInstance | undefined) {
 function unloadPage(p: PageInstance) {
   hidePage(p)
   if (p.loaded) run(p.hooks.unload)
+  delete pageTitles[p.id]
   if (p.def.tabIndex !== undefined) {
     const tabs = new Map(routerState.tabs)
     tabs.delete(p.route)
@@ -336,6 +337,18 @@ export function isPageDrawn(p: PageInstance): boolean {
     if (!s[i].def.transparent) return false
   }
   return false
+}
+
+/** Titles that pages set at run time, by page id; the route table's title otherwise. */
+export const pageTitles = reactive<Record<number, string>>({})
+
+export function pageTitle(p: PageInstance): string {
+  return pageTitles[p.id] ?? p.def.title
+}
+
+/** Sets the title bar text of the calling page (inside setup), or of the top page. */
+export function setNavigationBarTitle(title: string, page: PageInstance | undefined = currentPage() ?? top()) {
+  if (page) pageTitles[page.id] = title
 }
 
 // ---- hooks used inside page components ----

@@ -1,0 +1,166 @@
+/**
+ * Home tab timings on the production build: cold start to the home tab painted with its banners
+ * under 4× CPU throttling and added latency, the serial request waves before the banners paint,
+ * and tab switches on a second visit (duration and long tasks).
+ *
+ * Run alone: `npx vite build && node --import tsx bench/scenarios/home.ts`
+ */
+import { pathToFileURL } from 'node:url'
+import type { Page } from 'playwright-core'
+import { closeBrowser, launchBrowser, startStack, type Stack } from '../../e2e/harness.ts'
+
+export interface HomeBenchResult {
+  name: string
+  /** Navigation start → first banner picture decoded and visible, ms. */
+  coldStartToBannersMs: number
+  /** Serial request waves after the app's code, the banner picture's wave included. */
+  requestWavesBeforeBanners: number
+  waveDetail: { wave: number; url: string }[]
+  /** Per tab on the second visit: switch → page shown, ms, and long tasks seen meanwhile. */
+  tabSwitches: { tab: string; ms: number; longTasks: number }[]
+  targets: { maxWaves: number; maxLongTasksPerSwitch: number }
+  passed: boolean
+  notes: string[]
+}
+
+const CPU_RATE = 4
+const LATENCY_MS = 150
+const TABS = ['首页', '资讯资料', '参加培训', '积分商城', '我的']
+
+interface Req {
+  url: string
+  start: number
+  end: number
+}
+
+/** Wave of a request = 1 + the deepest wave that had finished when it started. */
+function waves(reqs: Req[]): { wave: number; url: string; end: number }[] {
+  const sorted = [...reqs].sort((a, b) => a.start - b.start)
+  const out: { wave: number; url: string; start: number; end: number }[] = []
+  for (const r of sorted) {
+    const before = out.filter((o) => o.end <= r.start).reduce((m, o) => Math.max(m, o.wave), 0)
+    out.push({ wave: before + 1, url: r.url, start: r.start, end: r.end })
+  }
+  return out
+}
+
+async function throttle(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: LATENCY_MS,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  })
+}
+
+async function coldStart(stack: Stack) {
+  const browser = await launchBrowser()
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+  const page = await context.newPage()
+  await throttle(page)
+  const reqs = new Map<unknown, Req>()
+  const t0 = Date.now()
+  page.on('request', (r) => reqs.set(r, { url: r.url(), start: Date.now() - t0, end: Infinity }))
+  const done = (r: unknown) => {
+    const q = reqs.get(r)
+    if (q) q.end = Date.now() - t0
+  }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  await page.goto(stack.baseUrl + '/', { waitUntil: 'commit' })
+  await page.waitForFunction(
+    () => {
+      const img = document.querySelector<HTMLImageElement>('section.page-frame[data-route="pages/home/home"] .home__banner-img')
+      return !!img && img.complete && img.naturalWidth > 0
+    },
+    undefined,
+    { timeout: 60000, polling: 50 },
+  )
+  const painted = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))))
+  const paintedAt = Date.now() - t0
+  // "After the app's code": the API replies and the pictures they name, not scripts, styles and the shell's own pictures.
+  const bannerSrc = await page.evaluate(() => document.querySelector<HTMLImageElement>('.home__banner-img')!.src)
+  const data = [...reqs.values()].filter((r) => r.url.includes('/api/') && r.start <= paintedAt)
+  const w = waves(data)
+  const banner = w.find((r) => r.url === bannerSrc)
+  await context.close()
+  return {
+    coldStartToBannersMs: Math.round(painted),
+    requestWavesBeforeBanners: banner?.wave ?? Math.max(0, ...w.map((r) => r.wave)),
+    waveDetail: w.filter((r) => !banner || r.wave <= banner.wave).map(({ wave, url }) => ({ wave, url: new URL(url).pathname })),
+  }
+}
+
+async function tabSwitches(stack: Stack) {
+  const browser = await launchBrowser()
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+  const page = await context.newPage()
+  await page.goto(stack.baseUrl + '/')
+  const items = page.locator('.tab-bar__item')
+  await items.first().waitFor()
+  // First visit loads each tab's chunk and data.
+  for (let i = 0; i < TABS.length; i++) {
+    await items.nth(i).click()
+    await page.waitForFunction((n) => document.querySelectorAll('.tab-bar__item')[n]?.getAttribute('aria-selected') === 'true', i)
+    await page.waitForLoadState('networkidle')
+  }
+  await throttle(page)
+  await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number }
+    w.__longTasks = 0
+    new PerformanceObserver((list) => (w.__longTasks += list.getEntries().length)).observe({ type: 'longtask', buffered: false })
+  })
+  const out: { tab: string; ms: number; longTasks: number }[] = []
+  for (const i of [0, 4, 2, 1, 3, 0]) {
+    const before = await page.evaluate(() => (window as unknown as { __longTasks: number }).__longTasks)
+    // A plain text script: the bundler's name helpers do not exist inside the page.
+    const ms = await page.evaluate<number>(`new Promise((resolve) => {
+      const t = performance.now()
+      document.querySelectorAll('.tab-bar__item')[${i}].click()
+      const check = function () {
+        if (document.querySelectorAll('.tab-bar__item')[${i}].getAttribute('aria-selected') === 'true') {
+          requestAnimationFrame(function () { setTimeout(function () { resolve(performance.now() - t) }, 0) })
+        } else requestAnimationFrame(check)
+      }
+      check()
+    })`)
+    await page.waitForTimeout(300)
+    const after = await page.evaluate(() => (window as unknown as { __longTasks: number }).__longTasks)
+    out.push({ tab: TABS[i], ms: Math.round(ms), longTasks: after - before })
+  }
+  await context.close()
+  return out
+}
+
+/** The scenario: starts its own stand-in backend over dist/ unless one is given. */
+export async function runHomeScenario(given?: Stack): Promise<HomeBenchResult> {
+  const stack = given ?? (await startStack())
+  try {
+    const cold = await coldStart(stack)
+    const tabs = await tabSwitches(stack)
+    const targets = { maxWaves: 2, maxLongTasksPerSwitch: 0 }
+    return {
+      name: 'home',
+      ...cold,
+      tabSwitches: tabs,
+      targets,
+      passed: cold.requestWavesBeforeBanners <= targets.maxWaves && tabs.every((t) => t.longTasks <= targets.maxLongTasksPerSwitch),
+      notes: ['Lighthouse is not installed here: the mobile performance score is not measured.'],
+    }
+  } finally {
+    if (!given) await stack.stop()
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  runHomeScenario()
+    .then((r) => console.log(JSON.stringify(r, null, 2)))
+    .catch((err) => {
+      console.error(err)
+      process.exitCode = 1
+    })
+    .finally(() => closeBrowser())
+}

@@ -1,0 +1,89 @@
+import { after, before, beforeEach, test } from 'node:test'
+import assert from 'node:assert/strict'
+import { closeBrowser, DEMO, openApp, startStack, type Stack } from './harness'
+
+let stack: Stack
+
+before(async () => {
+  stack = await startStack()
+})
+after(async () => {
+  await stack.stop()
+  await closeBrowser()
+})
+beforeEach(async () => {
+  await stack.control('reset')
+})
+
+const hashOf = (url: string) => decodeURIComponent(new URL(url).hash)
+const home = 'section.page-frame[data-route="pages/home/home"]'
+
+test('opens on the home tab with banners, the science type and the four tiles', async () => {
+  const s = await openApp(stack)
+  await s.page.locator(`${home} [data-banner] img`).first().waitFor()
+  assert.match(hashOf(s.page.url()), /^#\/pages\/home\/home/)
+  assert.equal(await s.page.locator(`${home} [data-banner]`).count(), 3)
+  assert.equal(await s.page.locator(`${home} [data-science]`).innerText(), '发输变电')
+  assert.deepEqual(await s.page.locator(`${home} .home__tile-label`).allInnerTexts(), ['公开课', '题库', '考试', '正课'])
+  await s.page.locator(`${home} [data-article]`).waitFor()
+  // Signed out: no badge.
+  assert.equal(await s.page.locator(`${home} [data-badge]`).count(), 0)
+  await s.page.waitForFunction(() => Array.from(document.querySelectorAll('.home__banner-img')).slice(0, 1).every((i) => (i as HTMLImageElement).complete))
+  await s.screenshot('home-signed-out')
+  await s.close()
+})
+
+test('signed out, 题库 opens the login screen', async () => {
+  const s = await openApp(stack)
+  await s.page.locator(`${home} [data-science]`).waitFor()
+  await s.page.locator(`${home} [data-tile="question"]`).click()
+  await s.page.waitForFunction(() => location.hash.startsWith('#/pages/login/login'))
+  await s.close()
+})
+
+test('signed in, 题库 opens the question bank with the science type, and the badge shows the unread count', async () => {
+  const s = await openApp(stack, '/', { signedInAs: DEMO })
+  await s.page.locator(`${home} [data-badge]`).waitFor()
+  assert.equal(await s.page.locator(`${home} [data-badge]`).innerText(), '3')
+  await s.screenshot('home-signed-in')
+  await s.page.locator(`${home} [data-tile="question"]`).click()
+  await s.page.waitForFunction(() => location.hash.startsWith('#/pages/questionBank/questionBank'))
+  assert.equal(hashOf(s.page.url()), '#/pages/questionBank/questionBank?data=发输变电&id=1')
+  await s.close()
+})
+
+test('a content banner opens the banner page under its title', async () => {
+  const s = await openApp(stack)
+  const banner = s.page.locator(`${home} [data-banner]`).nth(1)
+  await banner.waitFor()
+  await banner.evaluate((el) => (el as HTMLElement).click())
+  await s.page.waitForFunction(() => location.hash.startsWith('#/pages/article/richText'))
+  const frame = s.page.locator('section.page-frame[data-route="pages/article/richText"]')
+  await frame.locator('.qv-rich-text').waitFor()
+  assert.equal(await frame.locator('.van-nav-bar__title').innerText(), '备考经验分享')
+  await s.screenshot('home-banner-page')
+  await s.close()
+})
+
+test('the Me tab shows the report and the invite popup draws the picture', async () => {
+  const s = await openApp(stack, '/', { signedInAs: DEMO })
+  await s.page.locator('.tab-bar__item').nth(4).click()
+  const my = s.page.locator('section.page-frame[data-route="pages/my/my"]')
+  await my.locator('[data-rate="practice"] .rate-gauge').waitFor()
+  assert.equal(await my.locator('[data-register]').innerText(), '2025-03-02 09:15:20')
+  assert.deepEqual(await my.locator('[data-box]').allInnerTexts(), ['101', '42', '05'])
+  await s.screenshot('my-signed-in')
+  await my.locator('[data-tile="邀请好友"]').click()
+  await s.page.locator('#inviteQrcodeCanvas').waitFor()
+  await s.page.waitForTimeout(400)
+  const dark = await s.page.evaluate(() => {
+    const c = document.querySelector<HTMLCanvasElement>('#inviteQrcodeCanvas')!
+    const d = c.getContext('2d')!.getImageData(25, 25, 250, 250).data
+    let n = 0
+    for (let i = 0; i < d.length; i += 4) if (d[i] < 100) n++
+    return n
+  })
+  assert.ok(dark > 1000, 'the QR code is drawn')
+  await s.screenshot('my-invite-popup')
+  await s.close()
+})

@@ -1,0 +1,27 @@
+import type { RecommendedCourse, RecruitInfo } from '@/api/home'
+
+const or = (v: unknown, fallback: string) => (v === undefined || v === null || v === '' ? fallback : String(v))
+
+/** A recruitment card on the list: missing times read "无", joined by " - ". */
+export function recruitCard(r: RecruitInfo) {
+  return {
+    title: or(r.title, '-'),
+    time: '招生时间：' + or(r.stateTime_mmdd, '无') + ' - ' + or(r.endTime_mmdd, '无'),
+  }
+}
+
+/** The recruitment detail: missing times read "-", joined by a bare "-". */
+export function recruitDetail(r: RecruitInfo) {
+  return {
+    title: or(r.title, '-'),
+    time: '招生时间：' + or(r.stateTime_mmdd, '-') + '-' + or(r.endTime_mmdd, '-'),
+  }
+}
+
+export function courseCard(c: RecommendedCourse) {
+  return {
+    name: or(c.name, '-'),
+    start: '开播时间：' + or(c.startTime_mmddhhmm, '-'),
+    teacher: '讲师：' + or(c.teacherName, '-'),
+  }
+}
