@@ -28,7 +28,8 @@ async function start() {
   // A reload reopens the page that was on top.
   if (again) {
     const def = getRouteDef(parseUrl(again).route)
-    if (def && !def.entry) await (def.tabIndex !== undefined ? switchTab(again) : navigateTo(again)).catch((e) => logger.error(e))
+    // A see-through dialog lives on what its opener hands it, which a reload does not bring back.
+    if (def && !def.entry && !def.transparent) await (def.tabIndex !== undefined ? switchTab(again) : navigateTo(again)).catch((e) => logger.error(e))
   }
 }
 

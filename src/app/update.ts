@@ -1,0 +1,28 @@
+import { checkAppUpdate } from '@/api/common'
+import { logger } from '@/platform/logger'
+import { navigateTo } from '@/platform/router'
+import { system } from '@/platform/system'
+import type { VersionInfo } from '@/types/api'
+
+/** A reply's `data` counts as a newer version only when it is a non-empty record. */
+export function isVersionRecord(data: unknown): data is VersionInfo {
+  return !!data && typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length > 0
+}
+
+/** Asks the backend for a newer version of this installation; resolves with the record or null. */
+export async function checkForUpdate(): Promise<VersionInfo | null> {
+  const info = await system.getSystemInfo()
+  const res = await checkAppUpdate({ client: 'student', platform: info.platform, version: info.appVersion })
+  return isVersionRecord(res?.data) ? res.data : null
+}
+
+/** Opens the update dialog over the current screen and hands it the record. */
+export async function openUpdateDialog(record: VersionInfo): Promise<void> {
+  try {
+    const { eventChannel } = await navigateTo('/pages/sysUpload/sysUpload')
+    // The channel keeps the event until the dialog subscribes.
+    eventChannel.emit('sysOpenerPage', record)
+  } catch (err) {
+    logger.error('打开更新弹框失败', err)
+  }
+}

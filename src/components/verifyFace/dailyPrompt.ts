@@ -1,0 +1,49 @@
+import type { VerificationPair } from '@/store/verification'
+
+export const LAST_VERIFY_DAY_KEY = 'lastVerifyDay'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The local date as "YYYY-MM-DD": two texts of one day are always equal. */
+export function dayText(now: number): string {
+  const d = new Date(now)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+export interface DailyPromptDeps {
+  now(): number
+  platform(): string
+  readDay(): string
+  writeDay(day: string): void
+  check(): VerificationPair | Promise<VerificationPair>
+  /** Resolves when the prompt has closed. */
+  promptRealAuth(): Promise<void>
+  promptFace(): Promise<void>
+}
+
+/**
+ * The once-a-day verification prompt. The day is stored before the dialog opens, so a member
+ * who cancels is not asked again that day; a day with nothing due stores nothing.
+ */
+export function createDailyPrompt(deps: DailyPromptDeps) {
+  let open = false
+  return {
+    isOpen: () => open,
+    async verifyGrade(): Promise<void> {
+      const today = dayText(deps.now())
+      if (deps.readDay() === today) return
+      if (open) return
+      // The web build has no face check and no real-name grades to prompt for.
+      if (['web', 'h5'].includes(deps.platform())) return
+      open = true
+      try {
+        const pair = await deps.check()
+        if (pair.needRealAuth || pair.needFaceVerify) deps.writeDay(today)
+        if (pair.needRealAuth) await deps.promptRealAuth()
+        else if (pair.needFaceVerify) await deps.promptFace()
+      } finally {
+        open = false
+      }
+    },
+  }
+}
