@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { qvResolver } from './build/qvResolver.ts'
+import { preloadEntryPage } from './build/preloadEntryPage.ts'
 import { readFileSync } from 'node:fs'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number }
@@ -17,6 +18,7 @@ export default defineConfig({
       dirs: [],
       resolvers: [VantResolver(), qvResolver()],
     }),
+    preloadEntryPage('/src/pages/home/home.vue'),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

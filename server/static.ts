@@ -1,5 +1,6 @@
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { Context } from 'hono'
 
 const TYPES: Record<string, string> = {
@@ -34,10 +35,23 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
-async function send(c: Context, path: string) {
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest)|image\/svg)/
+// Compressed copies by path and modification time, so each file is compressed once.
+const gzipped = new Map<string, { mtime: number; bytes: Buffer }>()
+
+async function send(c: Context, path: string, root: string) {
   const bytes = await readFile(path)
   const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream'
-  return c.body(new Uint8Array(bytes), 200, { 'Content-Type': type, 'Cache-Control': 'no-cache' })
+  // Hashed build outputs never change under the same name; everything else is revalidated.
+  const immutable = path.startsWith(join(root, 'assets') + sep)
+  const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache', Vary: 'Accept-Encoding' }
+  if (COMPRESSIBLE.test(type) && bytes.length > 1024 && /\bgzip\b/.test(c.req.header('Accept-Encoding') ?? '')) {
+    const mtime = (await stat(path)).mtimeMs
+    let hit = gzipped.get(path)
+    if (!hit || hit.mtime !== mtime) gzipped.set(path, (hit = { mtime, bytes: gzipSync(bytes, { level: 9 }) }))
+    return c.body(new Uint8Array(hit.bytes), 200, { ...headers, 'Content-Encoding': 'gzip' })
+  }
+  return c.body(new Uint8Array(bytes), 200, headers)
 }
 
 /**
@@ -57,8 +71,8 @@ export function serveDist(distDir: string) {
     }
     const target = resolve(root, '.' + pathname)
     if (target !== root && !target.startsWith(root + sep)) return c.notFound()
-    if (target !== root && (await isFile(target))) return send(c, target)
+    if (target !== root && (await isFile(target))) return send(c, target, root)
     if (extname(pathname) && target !== root) return c.notFound()
-    return (await isFile(index)) ? send(c, index) : c.notFound()
+    return (await isFile(index)) ? send(c, index, root) : c.notFound()
   }
 }
