@@ -12,7 +12,6 @@ import * as testControl from './routes/testControl.ts'
 import * as user from './routes/user.ts'
 import * as version from './routes/version.ts'
 import * as exam from './routes/exam.ts'
-import * as accountExtra from './routes/account-extra.ts'
 import * as homeContent from './routes/homeContent.ts'
 import * as examNote from './routes/examNote.ts'
 import * as answerQuality from './routes/answerQuality.ts'
@@ -32,7 +31,7 @@ export interface RouteFamily {
 }
 
 /** Backend families, each answering its own paths under /api. A new family is one file and one line here. */
-const FAMILIES: RouteFamily[] = [accountExtra, auth, user, home, version, file, stat, standin, homeContent, exam, examNote, answerQuality]
+const FAMILIES: RouteFamily[] = [auth, user, home, version, file, stat, standin, homeContent, exam, examNote, answerQuality]
 
 export function createApp(options: AppOptions): Hono {
   // A new app starts from the fixtures.
