@@ -50,6 +50,45 @@ const TABS = ['home', 'zx', 'train', 'pointsMall', 'my'] as const
 const HOME_TILES = ['open-class', 'question', 'exem', 'formal-class'] as const
 const SERVE_TILES = ['serve-1', 'serve-2', 'serve-3', 'serve-4', 'mock', 'collect', 'serve-5', 'serve-6', 'serve-9', 'serve-12', 'serve-14', 'serve-17'] as const
 
+/**
+ * Pictures of single screens that do not follow the skin: the drawing assets-src/<name>.svg becomes
+ * public/static/image/<name>.png. Icons are drawn at three times their displayed size, wide pictures at two.
+ */
+const FIXED: [name: string, width: number, height: number][] = [
+  // login and account forms: 20 px field icons
+  ['logo/phone', 60, 60],
+  ['logo/code', 60, 60],
+  ['logo/pwd', 60, 60],
+  ['my/phone', 60, 60],
+  ['my/yzm', 60, 60],
+  ['my/password', 60, 60],
+  // login header: full-width band 220 px high, figure 110 px
+  ['logo/top-bg', 750, 440],
+  ['logo/role', 330, 330],
+  // answer screens: footer tools 22 px, header clock and action 18 px
+  ['examination/jx', 66, 66],
+  ['examination/video', 66, 66],
+  ['examination/video-r', 66, 66],
+  ['examination/ml', 66, 66],
+  ['examination/bj', 66, 66],
+  ['examination/card', 66, 66],
+  ['examination/nz', 54, 54],
+  ['examination/out', 54, 54],
+  ['examination/submit', 54, 54],
+  ['examination/again', 54, 54],
+  // update dialog header, 300 × 120
+  ['sysUpdate/update-header', 600, 240],
+  // invitation page: heading across the page, button at 70 % of the card
+  ['com/yq-top-title', 690, 360],
+  ['com/yq-btn', 480, 124],
+  // notes panel and note form: title lettering 28 px high
+  ['curriculum/jbj', 190, 84],
+  ['curriculum/wdbi', 306, 84],
+]
+
+/** Question bank card icons (20 px): kept in the red folder only, every skin shows the red ones. */
+const RED_ONLY = ['wh', 'fw'] as const
+
 interface Job {
   /** drawing under assets-src/ */
   src: string
@@ -152,6 +191,12 @@ function jobs(): Job[] {
   list.push({ src: 'com/default-avatar.svg', out: 'image/com/default-avatar.png', width: 160, height: 160, skin: 'pink' })
   for (const icon of ['scan', 'xiaoxi', 'share']) {
     list.push({ src: `home/${icon}.svg`, out: `image/home/${icon}.png`, width: 64, height: 64, skin: 'pink' })
+  }
+  for (const icon of RED_ONLY) {
+    list.push({ src: `theme/${icon}.svg`, out: `image/theme/red/${icon}.png`, width: 60, height: 60, skin: 'red' })
+  }
+  for (const [name, width, height] of FIXED) {
+    list.push({ src: `${name}.svg`, out: `image/${name}.png`, width, height, skin: 'red' })
   }
   return list
 }
