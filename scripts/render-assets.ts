@@ -176,8 +176,8 @@ function jobs(): Job[] {
       list.push({ src: `tabbar/${tab}.svg`, out: `${theme}/tabbar/${tab}.png`, width: 81, height: 81, skin })
       list.push({ src: `tabbar/${tab}-select.svg`, out: `${theme}/tabbar/${tab}-select.png`, width: 81, height: 81, skin })
     }
-    list.push({ src: 'theme/home-bg.svg', out: `${theme}/home-bg.png`, width: 750, height: 520, skin })
-    list.push({ src: 'theme/my-bg.svg', out: `${theme}/my-bg.png`, width: 750, height: 600, skin })
+    list.push({ src: 'theme/home-bg.svg', out: `${theme}/home-bg.png`, width: 375, height: 260, skin })
+    list.push({ src: 'theme/my-bg.svg', out: `${theme}/my-bg.png`, width: 375, height: 300, skin })
     for (const tile of HOME_TILES) {
       list.push({ src: `theme/${tile}.svg`, out: `${theme}/${tile}.png`, width: 144, height: 144, skin })
     }
