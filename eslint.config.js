@@ -18,6 +18,10 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    files: ['**/*.cjs'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // The one place backend HTML is rendered, always sanitised.
     files: ['src/components/qv-rich-text/qv-rich-text.vue'],
     rules: { 'vue/no-v-html': 'off' },

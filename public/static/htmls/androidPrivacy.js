@@ -17,7 +17,7 @@
       if (kv[0] === name) {
         try {
           return decodeURIComponent(kv[1] || '')
-        } catch (e) {
+        } catch {
           return kv[1] || ''
         }
       }
