@@ -1,0 +1,82 @@
+import type { BrowserContext, Page } from 'playwright-core'
+import { DEMO, launchBrowser, type Stack } from '../e2e/harness.ts'
+
+/** Shared helpers of the benchmark scenarios. */
+
+export const CPU_RATE = 4
+export const VIEWPORT = { width: 390, height: 844 }
+
+export function median(values: number[]): number {
+  if (!values.length) return NaN
+  const s = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(s.length / 2)
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+}
+
+export const round = (n: number, digits = 1) => Math.round(n * 10 ** digits) / 10 ** digits
+
+/** Every long task of the page is kept in window.__longTasks as [start, duration]. */
+const LONG_TASK_SCRIPT = `
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) { window.__longTasks.push([e.startTime, e.duration]) })
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+`
+
+/** A signed-in phone-sized context with the long-task observer installed in every page. */
+export async function signedInContext(stack: Stack, mobile = DEMO.mobile, password = DEMO.password): Promise<{ context: BrowserContext; token: string }> {
+  const res = await stack.api('/auth/login', { body: { username: mobile, password, type: 'member_password' } })
+  const token: string = res?.data?.access_token
+  if (!token) throw new Error('sign-in failed: ' + JSON.stringify(res))
+  const info = await stack.api('/member/user/info', { token })
+  const browser = await launchBrowser()
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  await context.addInitScript(
+    ([t, u]) => {
+      localStorage.setItem('corvia_app_token', JSON.stringify(t))
+      localStorage.setItem('zel_mobile_user_info', JSON.stringify(JSON.stringify(u)))
+    },
+    [token, info.data] as const,
+  )
+  await context.addInitScript(LONG_TASK_SCRIPT)
+  return { context, token }
+}
+
+/** Turns CPU throttling on (rate) or off (1) for one page. */
+export async function setCpuRate(page: Page, rate: number) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  await cdp.detach()
+}
+
+/** Long tasks over 50 ms that started at or after `since` (page clock, ms). */
+export async function longTasksSince(page: Page, since: number): Promise<number[]> {
+  const tasks = await page.evaluate('window.__longTasks || []')
+  return (tasks as [number, number][]).filter(([start, d]) => start >= since && d > 50).map(([, d]) => Math.round(d))
+}
+
+/**
+ * Taps the element matching `tapSelector` inside the page and resolves with the page time of the tap
+ * and the ms until `doneExpr` (a JS expression) holds and the next frame has been painted.
+ * Written as plain text: bundler helpers do not exist inside the page.
+ */
+export async function timeTap(page: Page, tapSelector: string, doneExpr: string, timeoutMs = 30000): Promise<{ start: number; ms: number }> {
+  return page.evaluate(`new Promise(function (resolve, reject) {
+    var el = document.querySelector(${JSON.stringify(tapSelector)});
+    if (!el) { reject(new Error('nothing to tap: ' + ${JSON.stringify(tapSelector)})); return }
+    var start = 0;
+    var check = function () {
+      var done = false;
+      try { done = !!(${doneExpr}) } catch (e) { done = false }
+      if (done) {
+        // the frame with the result has been painted once the following frame starts
+        requestAnimationFrame(function () { requestAnimationFrame(function () { resolve({ start: start, ms: performance.now() - start }) }) })
+      } else if (performance.now() - start > ${timeoutMs}) reject(new Error('timed out: ' + ${JSON.stringify(doneExpr)}))
+      else requestAnimationFrame(check)
+    };
+    // tapped from a task of the page's own, so the handler's work counts in the long-task record
+    setTimeout(function () { start = performance.now(); el.click(); check() }, 0);
+  })`)
+}

@@ -1,0 +1,144 @@
+/**
+ * Question bank timings on the production build under 4× CPU throttling at 390×844:
+ * - "开始练习" tapped on the composition screen → the new paper's summary painted;
+ * - "目录" tapped on the practice screen → the answer sheet of a 200- and a 500-question paper painted,
+ *   and their ratio (the catalogue request to the local stand-in backend is inside the figure);
+ * - long tasks over 50 ms during those interactions.
+ * Each run loads a fresh page (unthrottled), then throttles only the measured interaction.
+ *
+ * Run alone: `npx vite build && node --import tsx bench/scenarios/questionBank.ts`
+ */
+import { pathToFileURL } from 'node:url'
+import { closeBrowser, startStack, type Stack } from '../../e2e/harness.ts'
+import { CPU_RATE, longTasksSince, median, round, setCpuRate, signedInContext, timeTap } from '../lib.ts'
+
+export interface Timing {
+  medianMs: number
+  runsMs: number[]
+  longTasksMs: number[]
+}
+
+export interface QuestionBankBenchResult {
+  name: string
+  runs: number
+  cpuThrottling: number
+  startPracticeToSummary: Timing
+  answerSheet200: Timing
+  answerSheet500: Timing
+  sheetRatio500to200: number
+  targets: { sheet500MaxMs: number; maxRatio: number; maxLongTasks: number }
+  passed: boolean
+}
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5)
+const BANK = '/#/pages/questionBank/questionBank?data=%E5%8F%91%E8%BE%93%E5%8F%98%E7%94%B5&id=1'
+
+function timing(runs: { ms: number; longTasks: number[] }[]): Timing {
+  return { medianMs: round(median(runs.map((r) => r.ms))), runsMs: runs.map((r) => round(r.ms)), longTasksMs: runs.flatMap((r) => r.longTasks) }
+}
+
+async function composePaper(stack: Stack, token: string, body: Record<string, unknown>): Promise<number> {
+  const base = { type: 2, scienceId: 1, isSyllabus: '0,1', isObsolete: '', isCalculationQuestion: '', isDisputeQuestion: '', isRandomSort: 0 }
+  const res = await stack.api('/member/exam/createExam', { body: { ...base, ...body }, token })
+  if (res?.code !== 200) throw new Error('compose failed: ' + JSON.stringify(res))
+  return res.data
+}
+
+async function startToSummary(stack: Stack) {
+  const { context } = await signedInContext(stack)
+  const runs: { ms: number; longTasks: number[] }[] = []
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const page = await context.newPage()
+      await page.goto(stack.baseUrl + BANK)
+      await page.locator('[data-form="YEAR"]').waitFor()
+      await page.waitForLoadState('networkidle')
+      await page.locator('[data-row="year-knowledge"] .van-checkbox', { hasText: '上午' }).click()
+      await page.waitForTimeout(100)
+      await setCpuRate(page, CPU_RATE)
+      const t = await timeTap(
+        page,
+        'section.page-frame[data-route="pages/questionBank/questionBank"] [data-action="start"]',
+        `(function () { var r = document.querySelector('section.page-frame[data-route="pages/questionBank/result"] [data-row="count"] .summary__value'); return r && /题$/.test(r.textContent) })()`,
+      )
+      await page.waitForTimeout(200)
+      runs.push({ ms: t.ms, longTasks: await longTasksSince(page, t.start) })
+      await page.close()
+    }
+  } finally {
+    await context.close()
+  }
+  return timing(runs)
+}
+
+async function openSheet(stack: Stack, paperId: number, size: number) {
+  const { context } = await signedInContext(stack)
+  const runs: { ms: number; longTasks: number[] }[] = []
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const page = await context.newPage()
+      await page.goto(`${stack.baseUrl}/#/pages/questionBank/practice?id=${paperId}&type=2`)
+      await page.locator('.topic-view__option').first().waitFor()
+      await page.waitForLoadState('networkidle')
+      await setCpuRate(page, CPU_RATE)
+      const t = await timeTap(
+        page,
+        'section.page-frame[data-route="pages/questionBank/practice"] [data-tool="catalogue"]',
+        `document.querySelectorAll('.answer-sheet__grid .cell').length === ${size}`,
+      )
+      await page.waitForTimeout(200)
+      runs.push({ ms: t.ms, longTasks: await longTasksSince(page, t.start) })
+      await page.close()
+    }
+  } finally {
+    await context.close()
+  }
+  return timing(runs)
+}
+
+export async function runQuestionBankScenario(given?: Stack): Promise<QuestionBankBenchResult> {
+  const stack = given ?? (await startStack())
+  try {
+    const { context, token } = await signedInContext(stack)
+    await context.close()
+    // one year's morning and afternoon knowledge papers: 200; every knowledge question of every plate: capped at 500
+    const paper200 = await composePaper(stack, token, { examType: 'YEAR', examQuestionType: 'KNOWLEDGE_QUESTION', examYear: '1', examTime: 'AM,PM' })
+    const paper500 = await composePaper(stack, token, {
+      examType: 'TYPE',
+      examQuestionType: 'KNOWLEDGE_QUESTION',
+      examSubjectType: 'SINGLE_CHOICE,MULTIPLE_CHOICE',
+      examTime: '',
+      examPlate: '101,102,103,104,105,106,107,108',
+      examSelectList: [],
+    })
+    const startPracticeToSummary = await startToSummary(stack)
+    const answerSheet200 = await openSheet(stack, paper200, 200)
+    const answerSheet500 = await openSheet(stack, paper500, 500)
+    const ratio = round(answerSheet500.medianMs / answerSheet200.medianMs, 2)
+    const targets = { sheet500MaxMs: 200, maxRatio: 2, maxLongTasks: 0 }
+    const longTasks = [startPracticeToSummary, answerSheet200, answerSheet500].reduce((n, t) => n + t.longTasksMs.length, 0)
+    return {
+      name: 'questionBank',
+      runs: RUNS,
+      cpuThrottling: CPU_RATE,
+      startPracticeToSummary,
+      answerSheet200,
+      answerSheet500,
+      sheetRatio500to200: ratio,
+      targets,
+      passed: answerSheet500.medianMs <= targets.sheet500MaxMs && ratio <= targets.maxRatio && longTasks <= targets.maxLongTasks,
+    }
+  } finally {
+    if (!given) await stack.stop()
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  runQuestionBankScenario()
+    .then((r) => console.log(JSON.stringify(r, null, 2)))
+    .catch((err) => {
+      console.error(err)
+      process.exitCode = 1
+    })
+    .finally(() => closeBrowser())
+}

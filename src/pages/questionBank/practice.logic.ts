@@ -1,0 +1,401 @@
+import { reactive } from 'vue'
+import { getBaseConfig } from '@/api/common'
+import { getExamList, getExamQuestion, getExamTips, postExamAnswer, setTopicStar } from '@/api/exam'
+import { StarAction, TipKey } from '@/constants/question'
+import { feedback } from '@/platform/feedback'
+import { logger } from '@/platform/logger'
+import { navigateTo, type PageQuery } from '@/platform/router'
+import type { BaseConfig } from '@/types/api'
+import type { CatalogueEntry, QuestionRecord } from '@/types/question'
+import { formatClock, formatElapsed } from '@/utils/format'
+import { buildQueryString } from '@/utils/query'
+import { splitSerial } from '@/utils/question'
+
+/** The practice screen's state and rules, kept out of the template so they run without a DOM. */
+
+export interface PracticeQuery {
+  id: string
+  type: string
+  topicId: string
+  isRePractice: boolean
+  isAllErrorRePractice: boolean
+  examQuestionType: string
+  examPlate: string
+}
+
+const truthy = (v: unknown) => v === true || v === 'true'
+
+export function readPracticeQuery(q: PageQuery | Record<string, unknown>): PracticeQuery {
+  const s = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+  return {
+    id: s(q.id),
+    type: s(q.type),
+    topicId: s(q.topicId),
+    isRePractice: truthy(q.isRePractice),
+    isAllErrorRePractice: truthy(q.isAllErrorRePractice),
+    examQuestionType: s(q.examQuestionType),
+    examPlate: s(q.examPlate),
+  }
+}
+
+/** The first entry: the asked question, else the first unanswered one, else the first. */
+export function firstEntry(list: readonly CatalogueEntry[], topicId: string): CatalogueEntry | null {
+  if (!list.length) return null
+  if (topicId !== '') return list.find((e) => e.topicId === Number(topicId)) ?? list[0]
+  // status compared loosely: 0 and "0" alike
+  return list.find((e) => e.status !== undefined && e.status !== null && e.status !== '' && Number(e.status) === 0) ?? list[0]
+}
+
+export function indexOf(list: readonly CatalogueEntry[], entry: CatalogueEntry | null): number {
+  if (!entry) return -1
+  return list.findIndex((e) => e.topicId === entry.topicId)
+}
+
+const hasStored = (q: QuestionRecord) => splitSerial(q.memberSerial).length > 0
+
+export type Clock = () => number
+
+export function createPractice(now: Clock = () => Date.now()) {
+  const state = reactive({
+    query: readPracticeQuery({}),
+    catalogue: [] as CatalogueEntry[],
+    current: null as CatalogueEntry | null,
+    question: {} as QuestionRecord,
+    selection: [] as string[],
+    viewStart: 0,
+    elapsedText: formatElapsed(0),
+    clockText: formatClock(0),
+    analysisOpen: false,
+    stemOpen: true,
+    videoOpen: false,
+    videoIcon: 'video' as 'video' | 'video-r',
+    sheetOpen: false,
+    noteOpen: false,
+    doubtOpen: false,
+    questionTip: '',
+    answerTip: '',
+    baseConfig: {} as BaseConfig,
+    /** A navigation, star or analysis step is under way: further taps wait for it. */
+    busy: false,
+  })
+
+  // The entry that the question on screen belongs to; answers are only ever sent for it.
+  let shownEntry: CatalogueEntry | null = null
+  let loadToken = 0
+  let clockStart = 0
+  let clockTimer: ReturnType<typeof setInterval> | null = null
+  let questionTimer: ReturnType<typeof setInterval> | null = null
+  let questionTimerWanted = false
+  let unloaded = false
+
+  const index = () => indexOf(state.catalogue, state.current)
+
+  // ---- clocks: both read wall-clock time, so a throttled or paused timer shows the true time ----
+
+  function tickClock() {
+    state.clockText = formatClock(Math.floor((now() - clockStart) / 1000))
+  }
+  function startClock() {
+    clockStart = now()
+    state.clockText = formatClock(0)
+    resumeClock()
+  }
+  function resumeClock() {
+    if (clockTimer || !clockStart || unloaded) return
+    clockTimer = setInterval(tickClock, 1000)
+  }
+  function tickQuestion() {
+    state.elapsedText = formatElapsed(now() - state.viewStart)
+  }
+  function startQuestionTimer() {
+    stopQuestionTimer()
+    questionTimerWanted = true
+    questionTimer = setInterval(tickQuestion, 1000)
+  }
+  function stopQuestionTimer() {
+    questionTimerWanted = false
+    if (questionTimer) clearInterval(questionTimer)
+    questionTimer = null
+  }
+  function stopAll() {
+    const wanted = questionTimerWanted
+    stopQuestionTimer()
+    questionTimerWanted = wanted
+    if (clockTimer) clearInterval(clockTimer)
+    clockTimer = null
+  }
+
+  /** Hidden: intervals stop; the times are read from the clock again on show. */
+  function hide() {
+    stopAll()
+  }
+  function show() {
+    if (unloaded) return
+    if (clockStart) {
+      tickClock()
+      resumeClock()
+    }
+    if (questionTimerWanted && !questionTimer) {
+      tickQuestion()
+      questionTimer = setInterval(tickQuestion, 1000)
+    }
+  }
+  function unload() {
+    unloaded = true
+    loadToken++
+    stopAll()
+    questionTimerWanted = false
+  }
+
+  // ---- requests ----
+
+  async function loadTips() {
+    try {
+      const q = await getExamTips(TipKey.QUESTION_COPYRIGHT)
+      state.questionTip = typeof q?.data === 'string' ? q.data : ''
+      const a = await getExamTips(TipKey.ANSWER_COPYRIGHT)
+      state.answerTip = typeof a?.data === 'string' ? a.data : ''
+    } catch (err) {
+      logger.error('获取提示失败', err)
+    }
+  }
+
+  async function loadBaseConfig() {
+    try {
+      const res = await getBaseConfig()
+      state.baseConfig = res?.data ?? {}
+    } catch (err) {
+      logger.error('获取基础配置失败:', err)
+    }
+  }
+
+  async function loadCatalogue() {
+    feedback.showLoading('加载中')
+    try {
+      const res = await getExamList({ id: state.query.id, type: state.query.type })
+      const list = Array.isArray(res?.data) ? res.data : []
+      if (!list.length) {
+        state.catalogue = []
+        state.current = null
+        logger.log('练习目录为空', state.query.id)
+        feedback.hideLoading()
+        return
+      }
+      state.catalogue = list
+      state.current = firstEntry(list, state.query.topicId)
+      await loadQuestion()
+    } catch (err) {
+      logger.error('获取练习目录失败', err)
+    }
+    feedback.hideLoading()
+  }
+
+  /**
+   * Loads the current entry's question. Each load has a token: a reply that a later load (or the
+   * unload) has superseded is dropped, and a failed load puts the current entry back to the one
+   * on screen, so the question shown and the entry answered always agree.
+   */
+  async function loadQuestion(): Promise<boolean> {
+    state.analysisOpen = false
+    const entry = state.current
+    if (!entry || entry.infoId === undefined || entry.infoId === null || entry.topicId === undefined || entry.topicId === null) {
+      logger.log('没有可加载的题目', entry)
+      feedback.hideLoading()
+      return false
+    }
+    const token = ++loadToken
+    feedback.showLoading('加载中')
+    stopQuestionTimer()
+    try {
+      const res = await getExamQuestion({ infoId: entry.infoId, topicId: entry.topicId })
+      if (token !== loadToken) return false
+      const q = res?.data && typeof res.data === 'object' ? res.data : ({} as QuestionRecord)
+      shownEntry = entry
+      state.question = q
+      state.viewStart = now()
+      state.selection = []
+      if (hasStored(q)) {
+        state.elapsedText = formatElapsed(Number(q.answerTime) || 0)
+        state.selection = splitSerial(q.memberSerial)
+      } else {
+        state.elapsedText = formatElapsed(0)
+        startQuestionTimer()
+      }
+      feedback.hideLoading()
+      return true
+    } catch (err) {
+      if (token !== loadToken) return false
+      logger.error('获取题目失败', err)
+      if (shownEntry) {
+        state.current = shownEntry
+        if (!hasStored(state.question)) startQuestionTimer()
+      }
+      feedback.hideLoading()
+      return false
+    }
+  }
+
+  /** Posts the selection for the question on screen; nothing when it is empty. */
+  async function postAnswer(): Promise<void> {
+    const entry = shownEntry
+    if (!entry || !state.selection.length) return
+    await postExamAnswer({
+      answerTime: now() - state.viewStart,
+      infoId: Number(entry.infoId),
+      memberSerial: state.selection.join(','),
+      topicId: Number(entry.topicId),
+    })
+  }
+
+  async function guarded(step: () => Promise<void>) {
+    if (state.busy || unloaded) return
+    state.busy = true
+    try {
+      await step()
+    } finally {
+      state.busy = false
+    }
+  }
+
+  // ---- screen events ----
+
+  async function open(query: PageQuery) {
+    state.query = readPracticeQuery(query)
+    await loadCatalogue()
+    if (unloaded) return
+    startClock()
+    void loadBaseConfig()
+  }
+
+  function select(selection: string[]) {
+    state.selection = selection
+  }
+
+  function move(step: -1 | 1) {
+    return guarded(async () => {
+      const target = state.catalogue[index() + step]
+      try {
+        await postAnswer()
+      } catch (err) {
+        logger.error('提交答案失败', err)
+        return
+      }
+      if (!target) return
+      state.current = target
+      await loadQuestion()
+    })
+  }
+
+  function pickCell(entryIndex: number) {
+    return guarded(async () => {
+      try {
+        await postAnswer()
+      } catch (err) {
+        // the jump goes on
+        logger.error('提交答案失败', err)
+      }
+      state.sheetOpen = false
+      const target = state.catalogue[entryIndex]
+      if (!target) return
+      state.current = target
+      await loadQuestion()
+    })
+  }
+
+  function showResult() {
+    return guarded(async () => {
+      feedback.showLoading('加载中')
+      stopQuestionTimer()
+      try {
+        await postAnswer()
+        const infoId = state.current?.infoId ?? state.query.id
+        await navigateTo('/pages/questionBank/practiceResult' + buildQueryString({ infoId, type: state.query.type, pageType: 'practice' }))
+      } catch (err) {
+        logger.error('查看结果失败', err)
+      }
+      feedback.hideLoading()
+    })
+  }
+
+  function toggleAnalysis() {
+    return guarded(async () => {
+      const q = state.question
+      if (!q.questionAnalysis) {
+        feedback.toast({ title: '无解析结果，请在后台配置', icon: 'none' })
+        return
+      }
+      if (!hasStored(q) && state.selection.length) {
+        try {
+          await postAnswer()
+        } catch (err) {
+          logger.error('提交答案失败', err)
+          return
+        }
+        stopQuestionTimer()
+      }
+      state.question = { ...q, memberSerial: state.selection.join(',') }
+      state.analysisOpen = !state.analysisOpen
+    })
+  }
+
+  function star(action?: StarAction) {
+    return guarded(async () => {
+      const q = state.question
+      if (q.id === undefined) return
+      try {
+        if (!hasStored(q) && state.selection.length) await postAnswer()
+        const type = action ?? (q.isStar === 1 ? StarAction.UNSTAR : StarAction.STAR)
+        await setTopicStar({ topicId: q.id, favoritesId: '', type })
+      } catch (err) {
+        logger.error('收藏失败', err)
+        return
+      }
+      await loadQuestion()
+      // after the reload: its loading indicator would otherwise cover the toast at once
+      feedback.toast({ title: '操作成功', icon: 'none' })
+    })
+  }
+
+  function openSheet() {
+    return guarded(async () => {
+      try {
+        const res = await getExamList({ id: state.query.id, type: state.query.type })
+        state.catalogue = Array.isArray(res?.data) ? res.data : []
+      } catch (err) {
+        logger.error('获取练习目录失败', err)
+        return
+      }
+      state.sheetOpen = true
+    })
+  }
+
+  function openVideo() {
+    state.videoOpen = true
+  }
+
+  function onVideoNotice(open: boolean) {
+    state.videoIcon = open ? 'video-r' : 'video'
+  }
+
+  return {
+    state,
+    index,
+    open,
+    loadTips,
+    select,
+    prev: () => move(-1),
+    next: () => move(1),
+    pickCell,
+    showResult,
+    toggleAnalysis,
+    star,
+    openSheet,
+    openVideo,
+    onVideoNotice,
+    hide,
+    show,
+    unload,
+  }
+}
+
+export type Practice = ReturnType<typeof createPractice>

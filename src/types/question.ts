@@ -1,0 +1,159 @@
+import type { DictionaryKind, ExamType, PaperType } from '@/constants/question'
+
+/**
+ * Answering and paper records as the backend sends them. Codes are kept as plain text: the backend
+ * may send a code outside the vocabulary, and the rules must treat it as "no text", not crash.
+ */
+
+export interface TopicOption {
+  id?: number | string
+  /** The option letter. */
+  serial: string
+  /** Rich text. */
+  answer?: string
+  /** 1 right, 0 wrong; anything else (a text included) counts as neither. */
+  isRight?: number | string | null
+}
+
+export interface QuestionRecord {
+  id?: number
+  examYearTitle?: string
+  /** List rows fall back to it when `examYearTitle` is empty. */
+  examYear?: string | number
+  examQuestionType?: string
+  examTime?: string
+  number?: number | string
+  examSubjectType?: string
+  examDifficulty?: string
+  isStar?: number | string
+  isRandomSort?: number | string
+  bigTopic?: string
+  question?: string
+  topicOptions?: TopicOption[]
+  rightAnswer?: string
+  questionAnalysis?: string
+  videoAnalysis?: string
+  /** Stored answer: letters joined by ",". */
+  memberSerial?: string
+  answerTime?: number
+  useTime?: number
+  answerProcess?: string
+}
+
+/** 0 not answered, 1 wrong, 2 right; may come as text. */
+export type QuestionStatus = number | string
+
+export interface CatalogueEntry {
+  infoId?: number
+  topicId?: number
+  status?: QuestionStatus
+  limitTime?: number
+  /** Exam mode's own copy: the letters chosen for this slot. */
+  memberSerial?: string[]
+  fileList?: unknown[]
+  /** Re-practice sheet: the slot has a local record. */
+  complete?: boolean
+}
+
+export interface AnswerRecord {
+  answerTime: number
+  infoId: number
+  memberSerial: string
+  topicId: number
+}
+
+export interface RePracticeRecord {
+  answerTime: number
+  memberSerial: string
+  topicId: number
+  examPlate: number | string | null
+  examQuestionType?: string
+}
+
+/** One answer of a whole-paper hand-in, sent in catalogue order with the same `useTime`. */
+export interface HandInRecord {
+  infoId: number
+  topicId: number
+  memberSerial: string
+  useTime: number
+  [key: string]: unknown
+}
+
+export interface DictionaryEntry {
+  id: number
+  title: string
+  /** Standards only; number or text. */
+  isSyllabus?: number | string
+}
+
+export interface ExamComposition {
+  type: PaperType
+  examType: ExamType
+  scienceId: number | string
+  isSyllabus: string
+  isObsolete: number | ''
+  isCalculationQuestion: number | ''
+  isDisputeQuestion: number | ''
+  examQuestionType?: string
+  examSubjectType?: string
+  examTime?: string
+  examYear?: string
+  examPlate?: string
+  examStandard?: string
+  examDifficulty?: string
+  groupType?: '1' | '2' | string
+  isRandomSort?: 0 | 1
+  examSelectList?: unknown[]
+  favoritesId?: number | string
+  keyword?: string
+}
+
+/** `examInfoVO` as it comes back: any field may be missing or written as text. */
+export type StoredComposition = Partial<Record<keyof ExamComposition, unknown>>
+
+export interface LastComposition {
+  examInfoVO?: StoredComposition | null
+  rightQuantity?: number
+  questionQuantity?: number
+}
+
+export interface ExamInfo {
+  id?: number
+  type?: number
+  examType?: ExamType | string
+  scienceName?: string
+  totalQuantity?: number
+  limitTime?: number
+  isSyllabus?: string | number
+  isObsolete?: number | string | null
+  isCalculationQuestion?: number | string | null
+  isDisputeQuestion?: number | string | null
+  examYear?: string
+  questionType?: string
+  examStandard?: string
+  examPlate?: string
+  examDifficulty?: string
+}
+
+export interface PracticeResult {
+  totalQuantity?: number
+  answerQuantity?: number
+  rightQuantity?: number
+  errorQuantity?: number
+  unAnswerQuantity?: number
+  useTime?: number
+  list?: CatalogueEntry[]
+}
+
+export interface NoteRecord {
+  id?: number
+  examInfoId?: number
+  examTopicId?: number
+  title?: string
+  content?: string
+  urls?: string
+  createTime?: string
+  [key: string]: unknown
+}
+
+export type { DictionaryKind }
