@@ -121,6 +121,17 @@ export const system = {
     return () => document.removeEventListener('visibilitychange', h)
   },
 
+  /** The app is leaving for good (the page is being unloaded). Returns the unsubscribe. */
+  onAppExit(fn: () => void): () => void {
+    window.addEventListener('pagehide', fn)
+    return () => window.removeEventListener('pagehide', fn)
+  },
+
+  /** Closes the on-screen keyboard by taking the focus off the field. */
+  hideKeyboard() {
+    ;(document.activeElement as HTMLElement | null)?.blur?.()
+  },
+
   getLaunchArgs(): string {
     return launchArgs
   },
