@@ -32,6 +32,13 @@ const hashOf = (s: AppSession) => s.page.evaluate(() => location.hash)
 const waitForHash = (s: AppSession, prefix: string) => s.page.waitForFunction((p) => location.hash.startsWith(p), prefix, { timeout: 10000 })
 const storedToken = (s: AppSession) => s.page.evaluate(() => localStorage.getItem('corvia_app_token'))
 
+/** Waits for a dialog's text and photographs it once its opening animation has settled. */
+async function shootDialog(s: AppSession, text: string, shot: string) {
+  await s.page.getByText(text).waitFor()
+  await s.page.waitForTimeout(350)
+  await s.screenshot(shot)
+}
+
 function loginForm(s: AppSession) {
   // A re-login from the home tab may stack a second login screen: use the one drawn.
   return s.page.locator('[data-route="pages/login/login"]:visible')
@@ -52,9 +59,7 @@ test('password sign-in asks for the agreement, then lands on the home tab', asyn
   await form.locator('input[name="password"]').fill('wrong-pass')
   await form.locator('[data-action="login"]').click()
   // Not ticked: the agreement dialog first.
-  await s.page.getByText('确定同意用户协议 和 隐私协议？').waitFor()
-  await s.page.waitForTimeout(350)
-  await s.screenshot('account-login-tip')
+  await shootDialog(s, '确定同意用户协议 和 隐私协议？', 'account-login-tip')
   await s.page.locator('.van-dialog__confirm:visible').click()
   await s.page.getByText('账号或密码错误').waitFor()
   assert.equal(await storedToken(s), null)
@@ -96,9 +101,7 @@ test('the carrier stand-in, switched on, opens by itself and signs in', async ()
   await s.context.addInitScript(() => localStorage.setItem('__standin_univerify', '1'))
   // A new address, so the app starts again with the switch set.
   await s.page.goto(stack.baseUrl + '/?standin=1#/pages/login/login')
-  await s.page.getByText('本机号码一键登录（模拟）').waitFor()
-  await s.page.waitForTimeout(350)
-  await s.screenshot('account-login-carrier')
+  await shootDialog(s, '本机号码一键登录（模拟）', 'account-login-carrier')
   assert.equal(await loginForm(s).locator('[data-link="quick"]').count(), 1)
   await s.page.locator('.van-dialog__confirm:visible').click()
   await waitForHash(s, '#/pages/home/home')
@@ -222,9 +225,7 @@ test('the real-name form passes with the stand-in face check', async () => {
   const member = { mobile: '13800000002', password: 'demo1234' }
   // The home tab's daily prompt leads to the form.
   const s = await open('/', member)
-  await s.page.getByText('请完成实名认证').waitFor()
-  await s.page.waitForTimeout(350)
-  await s.screenshot('account-daily-prompt')
+  await shootDialog(s, '请完成实名认证', 'account-daily-prompt')
   await s.page.locator('.van-dialog__confirm:visible').click()
   await waitForHash(s, '#/pages/fillAuth/fillAuth')
   const form = s.page.locator('[data-route="pages/fillAuth/fillAuth"]')
@@ -241,9 +242,7 @@ test('the real-name form passes with the stand-in face check', async () => {
   await s.screenshot('account-fill-auth')
 
   await form.locator('[data-action="submit"]').click()
-  await s.page.getByText('刷脸验证（模拟）').waitFor()
-  await s.page.waitForTimeout(350)
-  await s.screenshot('account-face-standin')
+  await shootDialog(s, '刷脸验证（模拟）', 'account-face-standin')
   await s.page.locator('.van-dialog__confirm:visible').click()
   await s.page.getByText('认证成功').waitFor()
   await s.screenshot('account-fill-auth-passed')

@@ -160,6 +160,22 @@ describe('SMS code count on the account pages', () => {
     expect(get().text()).toBe('59S')
     expect(api.sent.map((s) => s.data)).toEqual(Array(3).fill({ mobile: '13800000001', type: 1 }))
   })
+
+  it.each([
+    ['change phone', EditPhone],
+    ['change password', EditPassword],
+    ['cancellation', Cancellation],
+  ])('%s: a second tap while the send is pending sends nothing', async (_, page) => {
+    const send = pending()
+    const api = fakeBackend({ 'POST /member/home/sendMessage': send.fn })
+    const { wrapper } = await open(page as Component)
+    const get = () => wrapper.find('[data-action="get-code"]')
+    await get().trigger('click')
+    await get().trigger('click')
+    send.release()
+    await flush()
+    expect(api.keys().filter((k) => k === 'POST /member/home/sendMessage')).toHaveLength(1)
+  })
 })
 
 describe('one-field pages', () => {

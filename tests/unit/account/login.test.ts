@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
+import ForgotPwd from '@/components/forgot-pwd/forgot-pwd.vue'
+import PwdLogin from '@/components/pwd_login/pwd_login.vue'
 import Login from '@/pages/login/login.vue'
+import FillUserInfo from '@/pages/fillUserInfo/fillUserInfo.vue'
 import { QUICK_FAIL_TOAST_DELAY } from '@/pages/login/login.logic'
 import { feedback } from '@/platform/feedback'
 import * as router from '@/platform/router'
@@ -174,6 +177,28 @@ describe('login screen', () => {
     await vi.waitFor(() => expect(wrapper.find('[data-form="pwd_login"]').exists()).toBe(true))
     expect(api.sent[0]).toEqual({ key: 'PUT /member/home/forget', data: { mobile: '13800000001', password: 'abc123', code: '246810', rePassword: 'abc123' } })
     expect((wrapper.find('[data-agreement]').element as HTMLElement).getAttribute('aria-checked')).toBe('true')
+  })
+})
+
+describe('password inputs', () => {
+  it.each([
+    ['password sign-in', PwdLogin, ['password']],
+    ['reset', ForgotPwd, ['password', 'rePassword']],
+    ['registration', FillUserInfo, ['password', 'confirmPwd']],
+  ])('the %s form shows and hides each password by its own eye', async (_name, form, names) => {
+    const { wrapper } = await mountPage(form)
+    const input = (name: string) => wrapper.find(`input[name="${name}"]`).element as HTMLInputElement
+    const eye = (name: string) => wrapper.find(`.van-field:has(input[name="${name}"]) [data-eye]`)
+    for (const name of names) {
+      await type(wrapper, name, 'abc123')
+      expect(input(name).type).toBe('password')
+      await eye(name).trigger('click')
+      expect(input(name).type).toBe('text')
+      expect(names.filter((n) => n !== name).map((n) => input(n).type)).toEqual(names.filter((n) => n !== name).map(() => 'password'))
+      await eye(name).trigger('click')
+      expect(input(name).type).toBe('password')
+      expect(input(name).value).toBe('abc123')
+    }
   })
 })
 
