@@ -255,6 +255,15 @@ function ownPaper(c: Context, member: Member, value: unknown): Paper | undefined
   return paper && paper.memberId === member.id ? paper : undefined
 }
 
+/** The read-only views of one of the member's own papers. */
+function paperView(c: Context, id: unknown, view: (paper: Paper) => unknown) {
+  const member = requireMember(c)
+  if (member instanceof Response) return member
+  const paper = ownPaper(c, member, id)
+  if (!paper) return fail(c, '试卷不存在')
+  return ok(c, view(paper))
+}
+
 function catalogue(paper: Paper) {
   const answers = answersOf(paper.id)
   const limitTime = summary(paper).limitTime
@@ -357,29 +366,9 @@ export function register(app: Hono, _ctx: AppContext) {
     return ok(c, id)
   })
 
-  app.get('/member/exam/result/practise', (c) => {
-    const member = requireMember(c)
-    if (member instanceof Response) return member
-    const paper = ownPaper(c, member, c.req.query('id'))
-    if (!paper) return fail(c, '试卷不存在')
-    return ok(c, practiceResult(paper))
-  })
-
-  app.get('/member/exam/result/:id{[0-9]+}', (c) => {
-    const member = requireMember(c)
-    if (member instanceof Response) return member
-    const paper = ownPaper(c, member, c.req.param('id'))
-    if (!paper) return fail(c, '试卷不存在')
-    return ok(c, summary(paper))
-  })
-
-  app.get('/member/exam/list', (c) => {
-    const member = requireMember(c)
-    if (member instanceof Response) return member
-    const paper = ownPaper(c, member, c.req.query('id'))
-    if (!paper) return fail(c, '试卷不存在')
-    return ok(c, catalogue(paper))
-  })
+  app.get('/member/exam/result/practise', (c) => paperView(c, c.req.query('id'), practiceResult))
+  app.get('/member/exam/result/:id{[0-9]+}', (c) => paperView(c, c.req.param('id'), summary))
+  app.get('/member/exam/list', (c) => paperView(c, c.req.query('id'), catalogue))
 
   app.get('/member/exam/question/:infoId{[0-9]+}/:topicId{[0-9]+}', (c) => {
     const member = requireMember(c)

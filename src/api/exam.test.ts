@@ -4,7 +4,8 @@ import { transport } from '@/platform/http'
 import { feedback } from '@/platform/feedback'
 import { system } from '@/platform/system'
 import { resetRequest, setupRequest } from '@/service/request'
-import { getExamInfo, getExamNoteList, getExamQuestion, getExamTips, InvalidIdError } from './exam'
+import { getExamInfo, getExamQuestion, getExamTips, InvalidIdError } from './exam'
+import { deleteExamNote, getExamNote, getExamNoteList } from './examNote'
 
 let request: ReturnType<typeof vi.spyOn>
 
@@ -39,6 +40,12 @@ describe('/member/exam client', () => {
   it.each(['', 'undefined', '1/../2', '0', '-3', '12a', null])('an invalid id %j is refused before sending', async (id) => {
     await expect(getExamInfo(id as string)).rejects.toBeInstanceOf(InvalidIdError)
     await expect(getExamQuestion({ infoId: id as string, topicId: 1 })).rejects.toBeInstanceOf(InvalidIdError)
+    expect(request).not.toHaveBeenCalled()
+  })
+
+  it.each(['', '1/../2', '0', 'x'])('a note id %j is refused before sending', async (id) => {
+    await expect(getExamNote(id)).rejects.toBeInstanceOf(InvalidIdError)
+    await expect(deleteExamNote(id)).rejects.toBeInstanceOf(InvalidIdError)
     expect(request).not.toHaveBeenCalled()
   })
 })

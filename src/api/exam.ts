@@ -8,34 +8,14 @@ import type {
   ExamComposition,
   ExamInfo,
   LastComposition,
-  NoteRecord,
   QuestionRecord,
 } from '@/types/question'
-import { parseId, seg } from '@/utils/ids'
+import { seg } from '@/utils/ids'
+import { guarded, pathId } from './pathId'
 
-/** The /member/exam family: one function per backend operation. */
+/** The /member/exam family: one function per backend operation (the notes are in api/examNote). */
 
-/** Raised before sending when an id meant for a path is not a valid id. */
-export class InvalidIdError extends Error {
-  constructor(readonly value: unknown) {
-    super('invalid id: ' + String(value))
-    this.name = 'InvalidIdError'
-  }
-}
-
-function pathId(value: unknown): string {
-  const id = parseId(value)
-  if (id === null) throw new InvalidIdError(value)
-  return seg(id)
-}
-
-function guarded<T>(build: () => Promise<T>): Promise<T> {
-  try {
-    return build()
-  } catch (err) {
-    return Promise.reject(err)
-  }
-}
+export { InvalidIdError } from './pathId'
 
 export function getExamTips(key: TipKey) {
   return http.get<ApiResponse<string>>(`/member/exam/tips/${seg(key)}`)
@@ -72,15 +52,6 @@ export function postExamAnswer(record: AnswerRecord) {
 
 export function setTopicStar(body: { topicId: string | number; favoritesId: string | number; type: StarAction | '2' }) {
   return http.post<ApiResponse>('/member/exam/star/star', body)
-}
-
-/** Sends the two note keys only; any other field of the argument stays local. */
-export function getExamNoteList(query: { examInfoId: string | number; examTopicId: string | number; id?: unknown }) {
-  return http.get<ApiResponse<NoteRecord[] | null>>('/member/exam/note', { examInfoId: query.examInfoId, examTopicId: query.examTopicId })
-}
-
-export function addExamNote(body: { examInfoId: string | number; examTopicId: string | number; content: string; urls?: string; title?: string }) {
-  return http.post<ApiResponse>('/member/exam/note', body)
 }
 
 /** `data` is a message text on the practice summary's export. */

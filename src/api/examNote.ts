@@ -1,10 +1,9 @@
 import { http } from '@/service/request'
 import type { ApiResponse } from '@/types/api'
 import type { NoteRecord } from '@/types/question'
-import { parseId, seg } from '@/utils/ids'
+import { guarded, pathId } from './pathId'
 
-/** /member/exam/note: the list and the add live with the rest of the family in api/exam. */
-export { addExamNote, getExamNoteList } from './exam'
+/** /member/exam/note: one function per backend operation. */
 
 export interface ExamNoteRecord extends NoteRecord {
   updateTime?: string
@@ -21,17 +20,16 @@ export interface ExamNoteBody {
 }
 
 function notePath(id: unknown): string {
-  const valid = parseId(id)
-  if (valid === null) throw new Error('invalid note id: ' + String(id))
-  return `/member/exam/note/${seg(valid)}`
+  return `/member/exam/note/${pathId(id)}`
 }
 
-function guarded<T>(build: () => Promise<T>): Promise<T> {
-  try {
-    return build()
-  } catch (err) {
-    return Promise.reject(err)
-  }
+/** Sends the two note keys only; any other field of the argument stays local. */
+export function getExamNoteList(query: { examInfoId: string | number; examTopicId: string | number; id?: unknown }) {
+  return http.get<ApiResponse<NoteRecord[] | null>>('/member/exam/note', { examInfoId: query.examInfoId, examTopicId: query.examTopicId })
+}
+
+export function addExamNote(body: { examInfoId: string | number; examTopicId: string | number; content: string; urls?: string; title?: string }) {
+  return http.post<ApiResponse>('/member/exam/note', body)
 }
 
 export function getExamNote(id: number | string) {

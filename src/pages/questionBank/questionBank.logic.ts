@@ -261,14 +261,14 @@ export function onAllBox(form: BankForm, list: AllList, checked: boolean) {
 }
 
 /** A change in a row of the YEAR form picks the kind and clears the other row. */
-export function onYearRow(form: BankForm, row: 'knowledge' | 'case', next: ExamTime[]) {
+export function onYearRow(form: BankForm, row: 'knowledge' | 'case', next: string[]) {
   if (row === 'knowledge') {
     form.year.kind = 'KNOWLEDGE_QUESTION'
-    form.year.knowledgeTimes = next
+    form.year.knowledgeTimes = next as ExamTime[]
     form.year.caseTimes = []
   } else {
     form.year.kind = 'CASE_QUESTION'
-    form.year.caseTimes = next
+    form.year.caseTimes = next as ExamTime[]
     form.year.knowledgeTimes = []
   }
 }
