@@ -176,7 +176,9 @@ test('delayed and failed question replies never pair the question on screen with
     await stack.control('fault', { path: `/member/exam/question/${id}/${q3.topicId}`, status: 500, times: 1 })
     await page.locator('.practice [data-serial="B"]').click()
     await page.locator('.practice [data-nav="next"]').click()
-    await page.waitForTimeout(500)
+    // once the failure has been reported the member is back on question 2
+    await page.getByText('服务器错误，请稍后再试').waitFor({ timeout: 5000 })
+    await page.waitForFunction(() => document.querySelector('.practice .topic-view__position')?.textContent?.startsWith('2/'), undefined, { timeout: 5000 })
     assert.match(await position(page), /^2\//)
     await page.locator('.practice [data-serial="C"]').click()
     await page.locator('.practice [data-nav="next"]').click()
