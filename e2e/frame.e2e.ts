@@ -80,3 +80,17 @@ test('a 401 shows "请重新登录" and opens the login screen 2000 ms later, si
   assert.equal(await s.page.evaluate(() => localStorage.getItem('zel_mobile_user_info')), null)
   await s.close()
 })
+
+test('the browser back button goes back a page, and a reload reopens the page on top', async () => {
+  const s = await openApp(stack)
+  await s.page.locator('.tab-bar__item').nth(4).click()
+  await s.page.getByText('切换皮肤').click()
+  await s.page.waitForFunction(() => location.hash.startsWith('#/pages/switchSkin/switchSkin'))
+  await s.page.reload()
+  await s.page.waitForFunction(() => location.hash.startsWith('#/pages/switchSkin/switchSkin'))
+  await s.page.locator('img[data-skin="red"]').waitFor()
+  await s.page.goBack()
+  await s.page.waitForFunction(() => location.hash.startsWith('#/pages/home/home'))
+  assert.equal(await s.page.locator('section.page-frame[data-route="pages/switchSkin/switchSkin"]').count(), 0)
+  await s.close()
+})
