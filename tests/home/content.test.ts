@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import RichText from '@/pages/article/richText.vue'
+import Invitation from '@/pages/invitation/index.vue'
 import RecDetail from '@/pages/home/recDetail.vue'
 import Recommend from '@/pages/home/recommend.vue'
 import { courseCard, recruitCard, recruitDetail } from '@/pages/home/recommend.logic'
 import Train from '@/pages/train/train.vue'
-import { navigateTo, reLaunch, switchTab } from '@/platform/router'
+import { getCurrentPages, navigateTo, reLaunch, switchTab } from '@/platform/router'
+import { configureTabBar, tabBarState } from '@/platform/tabbar'
+import { tabBarItemsFor, useThemeStore } from '@/store/theme'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { fakeBackend, mountPages, ok, quietFeedback, settle, setupApp, top } from './harness'
 
@@ -20,7 +23,7 @@ afterEach(async () => {
 
 async function open(url: string, replies: Record<string, unknown> = {}) {
   quietFeedback()
-  const pinia = setupApp({ 'pages/article/richText': RichText, 'pages/home/recDetail': RecDetail, 'pages/home/recommend': Recommend, 'pages/train/train': Train })
+  const pinia = setupApp({ 'pages/invitation/index': Invitation, 'pages/article/richText': RichText, 'pages/home/recDetail': RecDetail, 'pages/home/recommend': Recommend, 'pages/train/train': Train })
   const api = fakeBackend(replies)
   await reLaunch('/pages/home/home')
   w = await mountPages(pinia)
@@ -63,6 +66,39 @@ describe('training tab', () => {
     expect(w!.find('.train').text()).toBe('集训营')
     expect(getStorageSync('baseConfig')).toEqual({ attendTrainingArticleContent: '<p>集训营</p>' })
     expect(api.count('GET /member/home/baseConfig')).toBe(2)
+  })
+
+  it('puts the current skin on the tab bar on every show', async () => {
+    configureTabBar(tabBarItemsFor('pink'))
+    await open('/pages/train/train')
+    expect(tabBarState.items[2]?.iconPath).toContain('/static/image/theme/pink/')
+    useThemeStore().updateTheme('red')
+    await switchTab('/pages/home/home')
+    await switchTab('/pages/train/train')
+    await settle()
+    expect(tabBarState.items[2]?.iconPath).toContain('/static/image/theme/red/')
+  })
+})
+
+describe('invitation page', () => {
+  it('shows the fixed reward and 100 sample rows without asking anything; only the back arrow reacts', async () => {
+    const api = await open('/pages/invitation/index')
+    const page = w!.find('.inv')
+    expect(page.find('.van-nav-bar__title').text()).toBe('邀请好友')
+    for (const t of ['新人注册领取奖励', '邀请好友注册', '下载APP并完成注册即得', '赶紧邀请好友', '获得更多积分', '发送邀请海报', '我的邀请', '已邀请好友', '已获得积分']) {
+      expect(page.text()).toContain(t)
+    }
+    const rows = page.findAll('[data-row]')
+    expect(rows).toHaveLength(100)
+    expect(rows[99].text()).toContain('2024-07-10 12:23:54')
+    expect(rows[99].text()).toContain('注册成功+10')
+    await page.find('.inv__btn-img').trigger('click')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home', 'pages/invitation/index'])
+    expect(api.calls).toEqual([])
+    await page.find('.van-nav-bar__left').trigger('click')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home'])
   })
 })
 

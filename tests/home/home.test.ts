@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
 import Home from '@/pages/home/home.vue'
 import { bannerAction, scanOutcome, scienceTypeUrl } from '@/pages/home/home.logic'
 import { $emit } from '@/platform/events'
-import { getCurrentPages, navigateTo, navigateBack, reLaunch } from '@/platform/router'
+import { getCurrentPages, getOpenerEventChannel, navigateTo, navigateBack, reLaunch } from '@/platform/router'
 import { createFakeScan, SCAN_CANCEL, scanner } from '@/platform/scan'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { system } from '@/platform/system'
+import { configureTabBar, tabBarState } from '@/platform/tabbar'
 import { resetRequest, setupRequest } from '@/service/request'
+import { tabBarItemsFor, useThemeStore, type SkinId } from '@/store/theme'
 import { useUserStore } from '@/store/user'
 import { fakeBackend, mountPages, ok, quietFeedback, settle, setupApp, signIn, top } from './harness'
 
@@ -14,6 +18,7 @@ const BANNERS = [
   { id: 1, imgPath_url: 'http://h/b1.png', mockExamId: 7, content: '<p>both</p>', title: '模考' },
   { id: 2, imgPath_url: 'http://h/b2.png', mockExamId: '', content: '<p>正文</p>', title: '经验' },
   { id: 3, imgPath_url: 'http://h/b3.png', mockExamId: null, content: '', title: '' },
+  { id: 4, imgPath_url: 'http://h/b4.png', content: '<p>第二篇</p>', title: '第二篇' },
 ]
 const SCIENCE = [
   { id: 1, title: '发输变电&供配电' },
@@ -35,9 +40,10 @@ function backend(over: Record<string, unknown> = {}) {
 
 let w: VueWrapper | null = null
 
-async function openHome(opts: { signedIn?: boolean; over?: Record<string, unknown> } = {}) {
-  const pinia = setupApp({ 'pages/home/home': Home })
+async function openHome(opts: { signedIn?: boolean; over?: Record<string, unknown>; screens?: Record<string, Component>; skin?: SkinId } = {}) {
+  const pinia = setupApp({ 'pages/home/home': Home, ...opts.screens })
   if (opts.signedIn) signIn()
+  if (opts.skin) useThemeStore(pinia).updateTheme(opts.skin)
   setupRequest()
   const api = backend(opts.over)
   await reLaunch('/pages/home/home')
@@ -72,6 +78,7 @@ describe('home tiles and their gates', () => {
     ['题库 signed in opens the question bank', 'question', true, pass, 'pages/questionBank/questionBank', { data: '发输变电&供配电', id: '1' }],
     ['题库 stops at real-name', 'question', true, realName, null, null],
     ['考试 stops at the face check before the login gate', 'exam', false, face, null, null],
+    ['考试 signed out passes verification, then the login gate opens login', 'exam', false, pass, 'pages/login/login', {}],
     ['考试 signed in opens exam composition', 'exam', true, pass, 'pages/examination/combination', { data: '发输变电&供配电', id: '1' }],
     ['公开课 needs no sign-in', 'open', false, pass, 'pages/course/course', { category: '1', scienceId: '1' }],
     ['公开课 stops at the face check', 'open', true, face, null, null],
@@ -160,6 +167,11 @@ describe('banners', () => {
     await w!.findAll('[data-banner]')[1].trigger('click')
     await settle()
     expect(getStorageSync<{ id: number; content: string }>('currentBanner')).toMatchObject({ id: 2, content: '<p>正文</p>', title: '经验' })
+    await navigateBack()
+    await w!.findAll('[data-banner]')[3].trigger('click')
+    await settle()
+    expect(getStorageSync('currentBanner')).toEqual({ ...BANNERS[3], url: 'http://h/b4.png' })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home', 'pages/article/richText'])
   })
 
   it('keeps the last banners when a reply has no banner list, and says so', async () => {
@@ -292,6 +304,32 @@ describe('token check', () => {
     }
   })
 
+  it('a token check that fails as a request refreshes no profile and signs nobody out', async () => {
+    quietFeedback()
+    const { api, user } = await openHome({ signedIn: true, over: { 'POST /member/home/checkToken': new Error('down') } })
+    expect(api.count('POST /member/home/checkToken')).toBe(1)
+    expect(api.count('GET /member/user/info')).toBe(0)
+    expect(user.token).toBe('tok-1')
+    expect(top().route).toBe('pages/home/home')
+  })
+
+  it('offline at show refreshes nothing until the device reconnects; a disconnection says so', async () => {
+    const fb = quietFeedback()
+    vi.spyOn(system, 'getNetworkType').mockResolvedValue('none')
+    const { api } = await openHome({ signedIn: true })
+    expect(api.count('GET /member/home/config')).toBe(0)
+    expect(api.count('POST /member/home/checkToken')).toBe(0)
+    // The unread count does not wait for the network check.
+    expect(api.count('GET /member/notice/unreadCount')).toBe(1)
+    window.dispatchEvent(new Event('offline'))
+    await settle()
+    expect(fb.toast).toHaveBeenCalledWith({ title: '网络连接失败', icon: 'none' })
+    window.dispatchEvent(new Event('online'))
+    await settle()
+    expect(api.count('GET /member/home/config')).toBe(1)
+    expect(api.count('POST /member/home/checkToken')).toBe(1)
+  })
+
   it('ten shows and one reconnection run one refresh for the reconnection', async () => {
     quietFeedback()
     const { api } = await openHome({ signedIn: true })
@@ -304,5 +342,72 @@ describe('token check', () => {
     window.dispatchEvent(new Event('online'))
     await settle()
     expect(api.count('GET /member/home/config')).toBe(before + 1)
+  })
+})
+
+describe('start-up duties of the home tab', () => {
+  const EARLIER = { appHomeArticleContent: '<p>旧</p>', customerServiceQRCode: 'http://h/qr.png' }
+
+  it.each<[string, unknown, unknown]>([
+    ['a filled configuration replaces the stored one', ok({ appHomeArticleContent: '<p>新</p>' }), { appHomeArticleContent: '<p>新</p>' }],
+    ['an empty record keeps the stored one', ok({}), EARLIER],
+    ['a missing record keeps the stored one', ok(null), EARLIER],
+    ['a refused reply keeps the stored one', { code: 500, msg: '服务器忙' }, EARLIER],
+  ])('%s', async (_, reply, stored) => {
+    quietFeedback()
+    setStorageSync('baseConfig', EARLIER)
+    await openHome({ over: { 'GET /member/home/baseConfig': reply } })
+    expect(getStorageSync('baseConfig')).toEqual(stored)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home'])
+  })
+
+  it('a newer version opens the update page and hands it the record', async () => {
+    quietFeedback()
+    const received: unknown[] = []
+    const UpdateProbe = defineComponent({
+      setup() {
+        getOpenerEventChannel().on('sysOpenerPage', (v: unknown) => received.push(v))
+        return () => h('div')
+      },
+    })
+    const record = { version: '9.9.9', url: 'https://h/app.apk' }
+    const { api } = await openHome({ over: { 'GET /member/version/checkUpload': ok(record) }, screens: { 'pages/sysUpload/sysUpload': UpdateProbe } })
+    expect(api.calls.find((c) => c.key === 'GET /member/version/checkUpload')?.data).toMatchObject({ client: 'student' })
+    expect(top().route).toBe('pages/sysUpload/sysUpload')
+    expect(received).toEqual([record])
+  })
+
+  it('puts the skin on the tab bar once it is ready', async () => {
+    quietFeedback()
+    configureTabBar(tabBarItemsFor('pink'))
+    await openHome({ skin: 'black' })
+    expect(tabBarState.items[0]?.iconPath).toBe('/static/image/theme/black/tabbar/home.png')
+  })
+
+  it.each<[SkinId, string, string]>([
+    ['black', 'man-theme', 'rgb(79, 84, 123)'],
+    ['brown', 'brown-theme', 'rgb(158, 16, 16)'],
+    ['pink', 'pink-theme', 'rgb(255, 137, 171)'],
+    ['red', '', 'rgb(246, 209, 209)'],
+  ])('the %s skin gives the class %j and its strip colour', async (skin, className, colour) => {
+    quietFeedback()
+    await openHome({ skin })
+    const root = w!.find('.home')
+    expect(root.classes().filter((c) => c !== 'home')).toEqual(className ? [className] : [])
+    expect(root.attributes('style')).toContain(`/static/image/theme/${skin}/home-bg.png`)
+    expect((w!.find('.home__science').element as HTMLElement).style.background).toBe(colour)
+  })
+})
+
+describe('header icons', () => {
+  it('the bell and the share icon need no sign-in', async () => {
+    quietFeedback()
+    const { api } = await openHome({ signedIn: false })
+    await w!.find('[data-action="share"]').trigger('click')
+    await settle()
+    expect(api.count('GET /member/user/qrCode')).toBe(1)
+    await w!.find('[data-action="messages"]').trigger('click')
+    await settle()
+    expect(top().route).toBe('pages/home/message')
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import My from '@/pages/my/my.vue'
 import { durationBoxes, formatHms, SERVE_LIST } from '@/pages/my/my.logic'
-import { getCurrentPages, reLaunch, switchTab } from '@/platform/router'
+import { getCurrentPages, navigateBack, reLaunch, switchTab } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { configureTabBar, tabBarState } from '@/platform/tabbar'
 import { tabBarItemsFor, useThemeStore } from '@/store/theme'
@@ -74,6 +74,7 @@ describe('Me tab', () => {
     expect(w!.findAll('[data-box]').map((b) => b.text())).toEqual(['00', '00', '00'])
     expect(w!.findAll('[data-duration] .my__duration-num').map((d) => d.text())).toEqual(['0:0:0', '0:0:0', '0:0:0', '0:0:0', '0:0:0'])
     expect(w!.findAll('.rate-gauge')).toHaveLength(0)
+    expect(w!.findAll('.my__rate-num').map((n) => n.text())).toEqual(['0题', '0题'])
     expect(api.count('GET /member/stat/personal-report')).toBe(0)
   })
 
@@ -89,6 +90,15 @@ describe('Me tab', () => {
     expect(w!.find('[data-rate="practice"] .rate-gauge').exists()).toBe(true)
     expect(w!.find('[data-rate="practice"]').text()).toContain('85.50%')
     expect(w!.find('[data-rate="exam"] .rate-gauge').exists()).toBe(false)
+  })
+
+  it('practice count 0 and exam count 12: only the exam ring', async () => {
+    quietFeedback()
+    await openMy({ signedIn: true, report: { ...REPORT, practiceTotalAnswerQuantity: 0, examTotalAnswerQuantity: 12, examCorrectRate: 75 } })
+    expect(w!.find('[data-rate="practice"] .rate-gauge').exists()).toBe(false)
+    expect(w!.find('[data-rate="exam"] .rate-gauge').exists()).toBe(true)
+    expect(w!.find('[data-rate="exam"]').text()).toContain('75.00%')
+    expect(w!.find('[data-rate="exam"]').text()).toContain('12题')
   })
 
   it('reloads the report on every show and redraws the ring', async () => {
@@ -139,6 +149,15 @@ describe('Me tab', () => {
     w = await mountPages(pinia)
     expect(tabBarState.items[0]?.iconPath).toBe('/static/image/theme/black/tabbar/home.png')
     expect(w.find('.my').classes()).toContain('black-theme')
+    // A skin confirmed on the picker reaches the tab bar when the picker goes back.
+    await w.find('[data-tile="切换皮肤"]').trigger('click')
+    await settle()
+    expect(top().route).toBe('pages/switchSkin/switchSkin')
+    useThemeStore(pinia).updateTheme('brown')
+    await navigateBack()
+    await settle()
+    expect(tabBarState.items[0]?.iconPath).toBe('/static/image/theme/brown/tabbar/home.png')
+    expect(w.find('.my').classes()).toContain('brown-theme')
   })
 })
 
