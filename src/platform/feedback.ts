@@ -28,6 +28,7 @@ export interface ModalResult {
 /** Sheet state rendered by the shell's feedback host. */
 export const actionSheetState = reactive({
   show: false,
+  title: '',
   items: [] as string[],
   resolve: null as null | ((index: number | null) => void),
 })
@@ -68,9 +69,10 @@ export const feedback = {
   },
 
   /** Resolves with the tapped index, or null when the sheet was dismissed. */
-  actionSheet(itemList: string[]): Promise<number | null> {
+  actionSheet(itemList: string[], title = ''): Promise<number | null> {
     actionSheetState.resolve?.(null)
     return new Promise((resolve) => {
+      actionSheetState.title = title
       actionSheetState.items = itemList
       actionSheetState.show = true
       actionSheetState.resolve = (index) => {

@@ -90,6 +90,51 @@ describe('profile page', () => {
     expect(got).toEqual([record])
   })
 
+  it('a failed update check says "检查更新失败" and opens nothing', async () => {
+    fakeBackend({ 'GET /member/user/info': ok(PROFILE), 'GET /member/version/checkUpload': { status: 500, body: {} } })
+    const nav = vi.spyOn(router, 'navigateTo')
+    const { wrapper } = await open(Edit)
+    await wrapper.find('[data-row="update"]').trigger('click')
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith({ title: '检查更新失败', icon: 'none' }))
+    expect(nav).not.toHaveBeenCalled()
+  })
+
+  it('the sex picker sends the page profile with the chosen code, then shows the reloaded profile', async () => {
+    let sex: unknown = 2
+    const api = fakeBackend({
+      'GET /member/user/info': () => ({ statusCode: 200, data: { code: 200, data: { ...PROFILE, sex } }, header: {} }),
+      'PUT /member/user/pwd': () => {
+        sex = '1'
+        return { statusCode: 200, data: { code: 200 }, header: {} }
+      },
+    })
+    const { wrapper } = await open(Edit)
+    await flush()
+    await wrapper.find('[data-row="sex"]').trigger('click')
+    await nextTick()
+    const columns = wrapper.findAll('.van-picker-column__item').map((c) => c.text())
+    expect(columns).toEqual(['男', '女', '未知'])
+    await wrapper.find('.van-picker__confirm').trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('[data-row="sex"] .van-cell__value').text()).toBe('男'))
+    expect(api.sent.find((x) => x.key === 'PUT /member/user/pwd')!.data).toEqual({ ...PROFILE, sex: '1', type: 1 })
+    expect(toast).toHaveBeenCalledWith({ title: '修改成功！', icon: 'none' })
+  })
+
+  it('a failed reload keeps what the page showed', async () => {
+    let refuse = false
+    fakeBackend({ 'GET /member/user/info': () => ({ statusCode: 200, data: refuse ? { code: 500, msg: '服务繁忙' } : { code: 200, data: PROFILE }, header: {} }) })
+    const view = await open(Edit)
+    await flush()
+    await nextTick()
+    expect(view.wrapper.find('[data-row="username"]').text()).toContain('电气小白')
+    refuse = true
+    setStorageSync('zel_mobile_user_info', JSON.stringify({ ...PROFILE, username: '别的昵称' }))
+    view.show()
+    await flush()
+    await nextTick()
+    expect(view.wrapper.find('[data-row="username"]').text()).toContain('电气小白')
+  })
+
   it('signs out after the confirmation, even when the backend refuses', async () => {
     fakeBackend({ 'GET /member/user/info': ok(PROFILE), 'DELETE /auth/logout': { status: 500, body: {} } })
     const relaunch = vi.spyOn(router, 'reLaunch').mockResolvedValue()

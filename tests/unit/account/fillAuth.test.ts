@@ -86,6 +86,25 @@ describe('real-name form', () => {
     expect(profileUpdate(api)).toMatchObject({ identityPhoto: '/upload/card.png', name: '李思雨' })
   })
 
+  it('a failed card reading hides its indicator and keeps what the member typed', async () => {
+    const shown: string[] = []
+    vi.spyOn(feedback, 'showLoading').mockImplementation((t) => void shown.push(`show ${t}`))
+    vi.spyOn(feedback, 'hideLoading').mockImplementation(() => void shown.push('hide'))
+    vi.spyOn(media, 'pickImages').mockResolvedValue([{ path: 'blob:card', name: 'card.png', size: 10, type: 'image/png' }])
+    vi.spyOn(transport, 'upload').mockResolvedValue({ statusCode: 200, data: { code: 200, data: { path: '/upload/card.png', fileUrl: 'http://x/upload/card.png' } }, header: {} })
+    fakeBackend({ 'POST /member/user/idCard': fail('未识别到身份证') })
+    const { wrapper } = await openForm()
+    await fill(wrapper, '王五', '110105900307283')
+    await wrapper.find('.van-uploader__upload').trigger('click')
+    await flush()
+    await flush()
+    expect(shown).toEqual(['show 上传中', 'hide', 'show 识别中', 'hide'])
+    expect(toast).toHaveBeenCalledWith({ title: '未识别到身份证', icon: 'none' })
+    expect((wrapper.find('input[name="name"]').element as HTMLInputElement).value).toBe('王五')
+    expect((wrapper.find('input[name="identityNumber"]').element as HTMLInputElement).value).toBe('110105900307283')
+    expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(1)
+  })
+
   it('a failed photo upload leaves the list empty and reads nothing', async () => {
     vi.spyOn(media, 'pickImages').mockResolvedValue([{ path: 'blob:card', name: 'card.png', size: 10, type: 'image/png' }])
     vi.spyOn(transport, 'upload').mockResolvedValue({ statusCode: 500, data: {}, header: {} })

@@ -97,6 +97,35 @@ describe('login screen', () => {
     expect((api.sent[0].data as Record<string, unknown>).agentId).toBe('')
   })
 
+  it('cancelling the agreement dialog closes it and sends nothing; the box stays unticked', async () => {
+    const api = fakeBackend({})
+    const { wrapper } = await openLogin()
+    await type(wrapper, 'username', '13800000001')
+    await type(wrapper, 'password', 'demo1234')
+    await tap(wrapper, '[data-action="login"]')
+    const dialog = document.querySelector('.tip-modal') as HTMLElement
+    expect(dialog.style.display).not.toBe('none')
+    ;(document.querySelector('.tip-modal .van-dialog__cancel') as HTMLElement).click()
+    await flush()
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 400))
+    expect(dialog.style.display).toBe('none')
+    expect(api.sent).toEqual([])
+    expect((wrapper.find('[data-agreement]').element as HTMLElement).getAttribute('aria-checked')).toBe('false')
+  })
+
+  it('a login opened by the re-login flow with `form` still ends on the home tab', async () => {
+    fakeBackend({ 'POST /auth/login': ok({ access_token: 'tok-1' }), 'GET /member/user/info': ok(PROFILE) })
+    univerify.use(createFakeUniverify({ preLogin: 'fail' }))
+    const { wrapper } = await mountPage(Login, { route: 'pages/login/login', query: { form: 'pages/questionBank/questionBank' } })
+    await tap(wrapper, '[data-agreement] .van-checkbox__icon')
+    await type(wrapper, 'username', '13800000001')
+    await type(wrapper, 'password', 'demo1234')
+    await tap(wrapper, '[data-action="login"]')
+    await vi.waitFor(() => expect(switchTab).toHaveBeenCalled())
+    expect(switchTab.mock.calls).toEqual([['/pages/home/home']])
+  })
+
   it('shows the field rules and sends nothing for a bad number', async () => {
     const api = fakeBackend({})
     const { wrapper } = await openLogin()
@@ -157,6 +186,19 @@ describe('login screen', () => {
     const body = api.sent.find((s) => s.key === 'POST /auth/login')!.data as Record<string, unknown>
     expect(Object.keys(body)).toEqual(['code', 'username', 'type', 'agentId', ...DEVICE_KEYS])
     expect(events).toEqual(['toast 发送成功！', 'loading 登录中', 'hide', 'profile', 'switchTab /pages/home/home'])
+  })
+
+  it.each([
+    ['accepted', ok(), ['loading 发送中', 'hide', 'toast 发送成功']],
+    ['refused', fail('发送太频繁'), ['loading 发送中', 'toast 发送太频繁', 'hide']],
+  ])('the reset code for the typed number: %s', async (_name, reply, expected) => {
+    const api = fakeBackend({ 'POST /member/home/sendMessage': reply })
+    const { wrapper } = await openLogin()
+    await tap(wrapper, '[data-link="forgot"]')
+    await type(wrapper, 'mobile', '13800000001')
+    await tap(wrapper, '.qv-code')
+    expect(api.sent).toEqual([{ key: 'POST /member/home/sendMessage', data: { mobile: '13800000001', type: 5 } }])
+    expect(events).toEqual(expected)
   })
 
   it('resets a password only with an equal repeat, then shows the password form with the box as it was', async () => {

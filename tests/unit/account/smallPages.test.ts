@@ -8,6 +8,7 @@ import Agreement from '@/pages/agreement/index.vue'
 import { agreementView } from '@/pages/agreement/agreement.logic'
 import BindMobile from '@/pages/bindMobile/bindMobile.vue'
 import FillUserInfo from '@/pages/fillUserInfo/fillUserInfo.vue'
+import { createFakeFace, faceVerification } from '@/platform/face'
 import { feedback } from '@/platform/feedback'
 import * as router from '@/platform/router'
 import { getStorageText, setStorageSync } from '@/platform/storage'
@@ -39,14 +40,16 @@ afterEach(() => {
 })
 
 describe('registration', () => {
-  async function register(sexIndex: number | null, password = 'abc123', confirm = 'abc123') {
-    vi.spyOn(feedback, 'actionSheet').mockResolvedValue(sexIndex)
-    const api = fakeBackend({ 'POST /auth/register': ok() })
+  async function register(sexIndex: number | null, password = 'abc123', confirm = 'abc123', routes: Parameters<typeof fakeBackend>[0] = { 'POST /auth/register': ok() }) {
+    const sheet = vi.spyOn(feedback, 'actionSheet').mockResolvedValue(sexIndex)
+    const api = fakeBackend(routes)
     const { wrapper } = await mountPage(FillUserInfo, { query: { phone: '13700000000' } })
     expect(wrapper.find('[data-field="mobile"] input').element).toHaveProperty('value', '13700000000')
     if (sexIndex !== null) {
       await wrapper.find('input[name="sex"]').trigger('click')
       await flush()
+      expect(sheet).toHaveBeenCalledWith(['男', '女'], '请选择性别')
+      expect(wrapper.find('input[name="sex"]').element).toHaveProperty('value', ['男', '女'][sexIndex])
     }
     await wrapper.find('input[name="password"]').setValue(password)
     await wrapper.find('input[name="confirmPwd"]').setValue(confirm)
@@ -71,6 +74,15 @@ describe('registration', () => {
     expect(nav).not.toHaveBeenCalled()
     await new Promise((r) => setTimeout(r, 1550))
     expect(nav).toHaveBeenCalledWith('/pages/login/login')
+  })
+
+  it('a refused registration logs, stays on the page with its fields and opens nothing', async () => {
+    const { wrapper } = await register(1, 'abc123', 'abc123', { 'POST /auth/register': { body: { code: 500, msg: '该手机号已注册' } } })
+    await new Promise((r) => setTimeout(r, 1550))
+    expect(toast).toHaveBeenCalledWith({ title: '该手机号已注册', icon: 'none' })
+    expect(toast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '注册成功，请登录' }))
+    expect(nav).not.toHaveBeenCalled()
+    expect(wrapper.find('input[name="password"]').element).toHaveProperty('value', 'abc123')
   })
 
   it.each([
@@ -150,6 +162,25 @@ describe('daily prompt component', () => {
     return { w, store }
   }
 
+  const REAL_DUE = { id: 2, realStatus: 0, memberGrade: { isVerify: 2 } }
+  const FACE_DUE = { id: 3, realStatus: 1, name: '李思雨', identityNumber: '310115199208154628', facialTime: '', memberGrade: { isVerify: 2, verifyType: 2, verifyFrequency: 7 } }
+  it.each([
+    ['real-name, confirm opens the form', REAL_DUE, true, { nav: ['/pages/fillAuth/fillAuth'], relaunch: 0, face: 0 }],
+    ['face check, confirm starts it', FACE_DUE, true, { nav: [], relaunch: 0, face: 1 }],
+    ['face check, cancel does nothing', FACE_DUE, false, { nav: [], relaunch: 0, face: 0 }],
+  ])('%s', async (_name, userInfo, confirm, want) => {
+    modal.mockResolvedValue({ confirm, cancel: !confirm })
+    const relaunch = vi.spyOn(router, 'reLaunch').mockResolvedValue()
+    const face = createFakeFace()
+    faceVerification.use(face)
+    await mountPrompt(userInfo)
+    await flush()
+    expect(modal).toHaveBeenCalledTimes(1)
+    expect(nav.mock.calls.map((c: unknown[]) => c[0])).toEqual(want.nav)
+    expect(relaunch).toHaveBeenCalledTimes(want.relaunch)
+    expect(face.calls.filter((c) => c.method === 'getCertifyId')).toHaveLength(want.face)
+  })
+
   it('real-name due: the prompt, and "退出" signs out', async () => {
     modal.mockResolvedValue({ confirm: false, cancel: true })
     fakeBackend({ 'DELETE /auth/logout': ok() })
@@ -187,6 +218,20 @@ describe('agreement page', () => {
     [undefined, '隐私权政策', 'P'],
   ])('type %j → %s', (type, title, html) => {
     expect(agreementView(type, { agreement: 'A', policy: 'P' })).toEqual({ title, html })
+  })
+
+  it.each([
+    ['1', '用户协议'],
+    [undefined, '隐私权政策'],
+  ])('type %j: a failed request keeps the title %s and shows nothing', async (type, title) => {
+    fakeBackend({ 'GET /member/home/loginConfig': { status: 500, body: {} } })
+    const setTitle = vi.spyOn(router, 'setNavigationBarTitle')
+    const { wrapper } = await mountPage(Agreement, { query: type ? { type } : {} })
+    await flush()
+    await nextTick()
+    expect(setTitle).toHaveBeenCalledWith(title, expect.anything())
+    expect(wrapper.find('.agreement').attributes('data-title')).toBe(title)
+    expect(wrapper.find('.agreement').text()).toBe('')
   })
 
   it('renders the backend text through the sanitiser', async () => {
