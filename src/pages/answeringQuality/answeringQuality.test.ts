@@ -1,4 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { transport } from '@/platform/http'
+import { feedback } from '@/platform/feedback'
+import { system } from '@/platform/system'
+import { resetRequest, setupRequest } from '@/service/request'
+import { flush, mountPage } from '../../../tests/unit/account/pageHarness'
+import AnsweringQuality from './index.vue'
 import { qualityCard, qualitySections, splitQualityItems } from './answeringQuality.logic'
 
 describe('answer quality', () => {
@@ -31,5 +39,55 @@ describe('answer quality', () => {
     { item: { examType: 'TYPE' }, want: { hasData: false } },
   ])('card of $item', ({ item, want }) => {
     expect(qualityCard(item)).toMatchObject(want)
+  })
+})
+
+describe('answer-quality screen', () => {
+  const ITEMS = [
+    { infoType: 2, examType: 'YEAR', rightRate: 0.5, averageAnswerTime: 1500 },
+    { infoType: 1, examType: 'FREE', rightRate: 0, averageAnswerTime: 800 },
+    { infoType: 1, examType: 'TYPE', rightRate: 0.25, averageAnswerTime: null },
+    { infoType: 5, examType: 'FREE', rightRate: 1 },
+  ]
+  let request: ReturnType<typeof vi.spyOn>
+
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    resetRequest()
+    vi.spyOn(system, 'getSystemInfo').mockReturnValue(new Promise(() => undefined))
+    setupRequest()
+    vi.spyOn(feedback, 'toast').mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    document.body.innerHTML = ''
+  })
+
+  const cards = (w: VueWrapper, section: string) =>
+    w.findAll(`[data-section="${section}"] + .answering-quality__grid .topic-item`).map((c) => c.text().replace(/\s+/g, ''))
+
+  it.each([
+    { pageType: 'exam', sections: ['考试题'] },
+    { pageType: 'practice', sections: ['练习题'] },
+    { pageType: 'all', sections: ['练习题', '考试题'] },
+    { pageType: 'other', sections: [] },
+  ])('pageType $pageType shows $sections', async ({ pageType, sections }) => {
+    request = vi.spyOn(transport, 'request').mockResolvedValue({ statusCode: 200, data: { code: 200, data: ITEMS }, header: {} })
+    const { wrapper } = await mountPage(AnsweringQuality, { query: { pageType } })
+    await flush()
+    await flush()
+    expect(request).toHaveBeenCalledTimes(1)
+    expect((request.mock.calls[0][0] as { url: string }).url).toMatch(/\/member\/answerQuality\/chart$/)
+    expect(wrapper.findAll('.answering-quality__section').map((s) => s.text())).toEqual(sections)
+    if (sections.includes('练习题')) expect(cards(wrapper, 'practice')).toEqual(['年份真题50.00%正确率平均答题用时：1.50s/题'])
+    if (sections.includes('考试题')) expect(cards(wrapper, 'exam')).toEqual(['自选真题暂无数据', '分类真题25.00%正确率平均答题用时：0.00s/题'])
+  })
+
+  it('a failed request leaves the section titles without cards', async () => {
+    vi.spyOn(transport, 'request').mockResolvedValue({ statusCode: 500, data: {}, header: {} })
+    const { wrapper } = await mountPage(AnsweringQuality, { query: { pageType: 'all' } })
+    await flush()
+    expect(wrapper.findAll('.answering-quality__section')).toHaveLength(2)
+    expect(wrapper.findAll('.topic-item')).toHaveLength(0)
   })
 })

@@ -229,6 +229,62 @@ describe('practice screen', () => {
   })
 })
 
+describe('a failed answer post', () => {
+  const refused = () => Promise.reject({ statusCode: 200, data: { code: 500, msg: '提交失败' } })
+
+  it.each<[string, (p: ReturnType<typeof createPractice>) => Promise<void>, number]>([
+    ['下一题 stays on the question', (p) => p.next(), 0],
+    ['查看结果 does not open the result', (p) => p.showResult(), 0],
+    ['解析 leaves the analysis closed', (p) => p.toggleAnalysis(), 0],
+    ['the star is not sent', (p) => p.star(), 0],
+    ['a sheet cell still jumps', (p) => p.pickCell(2), 2],
+  ])('%s', async (_name, act, index) => {
+    backend(entries([0, 0, 0]))
+    const p = createPractice()
+    await p.open({ id: '7', type: '2' })
+    p.select(['B'])
+    api.postExamAnswer.mockImplementationOnce(refused)
+    await act(p)
+    expect(api.postExamAnswer).toHaveBeenCalledTimes(1)
+    expect(p.index()).toBe(index)
+    expect(p.state.analysisOpen).toBe(false)
+    expect(api.setTopicStar).not.toHaveBeenCalled()
+    expect(router.navigateTo).not.toHaveBeenCalled()
+    p.unload()
+  })
+})
+
+describe('目录 and the notices', () => {
+  it('目录 reloads the catalogue before opening; a failed reload opens nothing', async () => {
+    const catalogue = entries([0, 0])
+    backend(catalogue)
+    const p = createPractice()
+    await p.open({ id: '7', type: '2' })
+    catalogue[0].status = 2
+    await p.openSheet()
+    expect(p.state.sheetOpen).toBe(true)
+    expect(p.state.catalogue[0].status).toBe(2)
+    p.state.sheetOpen = false
+    api.getExamList.mockRejectedValueOnce({ statusCode: 500 })
+    await p.openSheet()
+    expect(p.state.sheetOpen).toBe(false)
+    p.unload()
+  })
+
+  it('the answer notice is not asked for when the question notice fails', async () => {
+    api.getExamTips.mockRejectedValueOnce({ statusCode: 500 })
+    const p = createPractice()
+    await p.loadTips()
+    expect(api.getExamTips).toHaveBeenCalledTimes(1)
+    expect(p.state.questionTip).toBe('')
+    expect(p.state.answerTip).toBe('')
+    api.getExamTips.mockResolvedValueOnce({ data: '版权所有' }).mockResolvedValueOnce({ data: '答案仅供参考' })
+    await p.loadTips()
+    expect(api.getExamTips).toHaveBeenLastCalledWith('member:answer:copyright')
+    expect(p.state).toMatchObject({ questionTip: '版权所有', answerTip: '答案仅供参考' })
+  })
+})
+
 describe('load token', () => {
   it('a failed load keeps the question on screen paired with its own entry', async () => {
     const { stored } = backend(entries([0, 0, 0]))

@@ -4,7 +4,7 @@ import { transport, type RawResponse } from '@/platform/http'
 import { feedback } from '@/platform/feedback'
 import * as router from '@/platform/router'
 import { system } from '@/platform/system'
-import { setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { resetRequest, setupRequest } from '@/service/request'
 import { flush, mountPage } from '../../../tests/unit/account/pageHarness'
 import PracticeResult from './result.vue'
@@ -104,12 +104,29 @@ describe('paper summaries', () => {
       expect(document.body.querySelector<HTMLElement>('.export')?.closest<HTMLElement>('.van-popup')?.style.display).toBe('none')
     })
 
-    it('a reply without a message shows "导出成功"', async () => {
+    const popupShown = () => document.body.querySelector<HTMLElement>('.export')?.closest<HTMLElement>('.van-popup')?.style.display !== 'none'
+
+    it('a reply without a message shows "导出成功"; the popup closes and the address stays', async () => {
       const { confirm } = await openExport(PracticeResult)
       confirm()
       await vi.advanceTimersByTimeAsync(250)
       await tick()
       expect(toast).toHaveBeenCalledWith({ title: '导出成功', icon: 'none' })
+      expect(popupShown()).toBe(false)
+      expect(document.body.querySelector<HTMLInputElement>('.export input')?.value).toBe('demo1@example.com')
+    })
+
+    it.each([PracticeResult, ExamResult])('a failed export keeps the popup open with no text of its own (%#)', async (component) => {
+      replies = (req) => (req.url.includes('/export') ? { statusCode: 200, data: { code: 500, msg: '邮件服务不可用' }, header: {} } : ok(INFO))
+      const hide = vi.mocked(feedback.hideLoading)
+      const { confirm } = await openExport(component)
+      confirm()
+      await vi.advanceTimersByTimeAsync(250)
+      await tick()
+      expect(sentTo('/member/exam/export')).toHaveLength(1)
+      expect(popupShown()).toBe(true)
+      expect(hide).toHaveBeenCalled()
+      expect(toast).not.toHaveBeenCalledWith({ title: '导出成功', icon: 'none' })
     })
 
     it.each(['', 'demo1', 'a b@c.cn', 'x@y'])('refuses the address %j before sending', async (email) => {
@@ -179,10 +196,14 @@ describe('question bank screen', () => {
     expect(toast).toHaveBeenCalledWith({ title: '组题成功', icon: 'none' })
   })
 
-  it('a failed composition shows its message and keeps the form', async () => {
+  it.each<[string, RawResponse | Error, string]>([
+    ['its message', { statusCode: 200, data: { code: 500, msg: '没有符合条件的题目' }, header: {} }, '没有符合条件的题目'],
+    ['the default text without a message', { statusCode: 502, data: '', header: {} }, '组题失败，请重试'],
+    ['the default text when no reply came', new Error('network down'), '组题失败，请重试'],
+  ])('a failed composition shows %s and keeps the form', async (_name, failure, text) => {
     replies = (req) => {
       if (req.url.includes('/selectType/select/')) return ok(DICTS[req.url.split('/').pop()!])
-      if (req.url.includes('/createExam')) return { statusCode: 200, data: { code: 500, msg: '没有符合条件的题目' }, header: {} }
+      if (req.url.includes('/createExam')) return failure instanceof Error ? Promise.reject(failure) : failure
       return ok({ examInfoVO: null })
     }
     const nav = vi.spyOn(router, 'navigateTo')
@@ -195,6 +216,66 @@ describe('question bank screen', () => {
     await wrapper.find('[data-action="start"]').trigger('click')
     await flush()
     expect(nav).not.toHaveBeenCalled()
-    expect(toast).toHaveBeenLastCalledWith({ title: '没有符合条件的题目', icon: 'none' })
+    expect(toast).toHaveBeenLastCalledWith({ title: text, icon: 'none' })
+    expect(wrapper.find('[data-row="year-knowledge"] .van-checkbox--checked, [data-row="year-knowledge"] .van-checkbox__icon--checked').exists()).toBe(true)
+  })
+
+  async function openBank() {
+    replies = (req) => {
+      if (req.url.includes('/selectType/select/')) return ok(DICTS[req.url.split('/').pop()!])
+      return ok({ examInfoVO: null })
+    }
+    // mounting loads and shows the screen
+    const mounted = await mountPage(QuestionBank, { query: { data: '发输变电', id: '1' } })
+    await flush()
+    await flush()
+    return mounted
+  }
+
+  it('the list flags are saved even when a check refuses the start', async () => {
+    const { wrapper } = await openBank()
+    await wrapper.find('.fold').trigger('click')
+    await wrapper.find('[data-action="start"]').trigger('click')
+    expect(toast).toHaveBeenLastCalledWith({ title: '请选择试题类型', icon: 'none' })
+    expect(sentTo('/createExam')).toHaveLength(0)
+    expect(getStorageSync('statusObj')).toEqual({ isOpen0: false, isOpen: false, isOpen2: false, isOpen3: false, isOpen4: false })
+  })
+
+  it.each([
+    ['ab变', '请输入至少两个中文关键词', null],
+    ['变', '请输入至少两个汉字的关键词', null],
+    ['变压 器', null, '/pages/questionBank/searchResult?keyword=%E5%8F%98%E5%8E%8B%20%E5%99%A8&scienceId=1'],
+  ])('search %j', async (kw, refusal, url) => {
+    const nav = vi.spyOn(router, 'navigateTo').mockResolvedValue({ eventChannel: new router.EventChannel() })
+    const { wrapper } = await openBank()
+    await wrapper.find('.bank__search input').setValue(kw)
+    await wrapper.find('.bank__search-btn').trigger('click')
+    if (refusal) {
+      expect(toast).toHaveBeenLastCalledWith({ title: refusal, icon: 'none' })
+      expect(nav).not.toHaveBeenCalled()
+    } else {
+      expect(nav).toHaveBeenCalledWith(url)
+    }
+  })
+
+  it('a failed dictionary request stops the show steps before the restore', async () => {
+    replies = (req) => (req.url.endsWith('/EXAM_PLATE') ? { statusCode: 500, data: {}, header: {} } : ok(DICTS.EXAM_YEAR))
+    await mountPage(QuestionBank, { query: { data: '发输变电', id: '1' } })
+    await flush()
+    await flush()
+    expect(sentTo('/selectType/select/EXAM_PLATE')).toHaveLength(1)
+    expect(sentTo('/selectType/select/EXAM_STANDARD')).toHaveLength(0)
+    expect(sentTo('/member/exam/count')).toHaveLength(0)
+  })
+
+  it('a change of the mode restores that mode from the backend', async () => {
+    const { wrapper } = await openBank()
+    await wrapper.find('[data-tab="FREE"]').trigger('click')
+    await flush()
+    expect(sentTo('/member/exam/count').map((r) => r.data)).toEqual([
+      { type: 2, examType: 'YEAR' },
+      { type: 2, examType: 'FREE' },
+    ])
+    expect(wrapper.find('[data-form="FREE"]').exists()).toBe(true)
   })
 })
