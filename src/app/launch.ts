@@ -1,4 +1,5 @@
 import { getBaseConfig } from '@/api/common'
+import type { BaseConfig } from '@/types/api'
 import { logger } from '@/platform/logger'
 import { permissions } from '@/platform/permissions'
 import { getRouteDef, navigateTo, parseUrl, switchTab } from '@/platform/router'
@@ -31,15 +32,22 @@ export function handleLaunchLink(args: string): ReturnType<typeof setTimeout> | 
   return setTimeout(() => openLinked(url), LINK_DELAY_MS)
 }
 
-/** Refreshes the cached base configuration; an earlier copy stays when this fails. */
-export async function refreshBaseConfig(): Promise<void> {
+/**
+ * Refreshes the cached base configuration and resolves with the new copy; null when the reply
+ * was empty or failed, in which case the earlier copy stays.
+ */
+export async function refreshBaseConfig(): Promise<BaseConfig | null> {
   try {
     const res = await getBaseConfig()
     logger.log('基础配置已缓存', res)
-    if (res?.code === 200 && res.data && Object.keys(res.data).length > 0) setStorageSync('baseConfig', res.data)
+    if (res?.code === 200 && res.data && Object.keys(res.data).length > 0) {
+      setStorageSync('baseConfig', res.data)
+      return res.data
+    }
   } catch (err) {
     logger.error('获取基础配置失败:', err)
   }
+  return null
 }
 
 export function onLaunch() {
