@@ -8,7 +8,8 @@ import Agreement from '@/pages/agreement/index.vue'
 import { agreementView } from '@/pages/agreement/agreement.logic'
 import BindMobile from '@/pages/bindMobile/bindMobile.vue'
 import FillUserInfo from '@/pages/fillUserInfo/fillUserInfo.vue'
-import { createFakeFace, faceVerification } from '@/platform/face'
+import { faceVerification } from '@/platform/face'
+import { createFakeFace } from '@/platform/face/fake'
 import { feedback } from '@/platform/feedback'
 import * as router from '@/platform/router'
 import { getStorageText, setStorageSync } from '@/platform/storage'
@@ -172,7 +173,7 @@ describe('daily prompt component', () => {
     modal.mockResolvedValue({ confirm, cancel: !confirm })
     const relaunch = vi.spyOn(router, 'reLaunch').mockResolvedValue()
     const face = createFakeFace()
-    faceVerification.use(face)
+    faceVerification.set(face)
     await mountPrompt(userInfo)
     await flush()
     expect(modal).toHaveBeenCalledTimes(1)
