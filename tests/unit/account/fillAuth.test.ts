@@ -11,8 +11,8 @@ import { permissions } from '@/platform/permissions'
 import * as router from '@/platform/router'
 import { resetRequest, setupRequest } from '@/service/request'
 import { useUserStore } from '@/store/user'
-import { fail, fakeBackend, ok, pending } from './fakeBackend'
-import { flush, mountPage } from './pageHarness'
+import { fail, fakeBackend, ok, pending } from '@tests/helpers/fakeBackend'
+import { flush, mountPage } from '@tests/helpers/mountPage'
 
 const CARD = { name: '李思雨', idCard: '310115199208154628' }
 

@@ -14,8 +14,8 @@ import { univerify } from '@/platform/univerify'
 import { createFakeUniverify } from '@/platform/univerify/fake'
 import { resetRequest, setupRequest } from '@/service/request'
 import { useUserStore } from '@/store/user'
-import { fail, fakeBackend, ok, pending } from './fakeBackend'
-import { flush, mountPage } from './pageHarness'
+import { fail, fakeBackend, ok, pending } from '@tests/helpers/fakeBackend'
+import { flush, mountPage } from '@tests/helpers/mountPage'
 
 const PROFILE = { id: 7, mobile: '13800000001', name: '演示学员' }
 const DEVICE_KEYS = ['deviceType', 'deviceId', 'deviceBrand', 'deviceModel', 'osVersion']

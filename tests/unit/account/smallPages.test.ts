@@ -16,8 +16,8 @@ import { getStorageText, setStorageSync } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { resetRequest, setupRequest } from '@/service/request'
 import { useUserStore } from '@/store/user'
-import { fakeBackend, ok } from './fakeBackend'
-import { flush, mountPage } from './pageHarness'
+import { fakeBackend, ok } from '@tests/helpers/fakeBackend'
+import { flush, mountPage } from '@tests/helpers/mountPage'
 
 let toast: ReturnType<typeof vi.spyOn>
 let modal: ReturnType<typeof vi.spyOn>
