@@ -2,12 +2,12 @@ import { reactive } from 'vue'
 import { enrollMock, getMockDetail } from '@/api/mock'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
-import { navigateTo } from '@/platform/router'
+import { openPage } from '@/app/navigation'
 import type { MockContest } from '@/types/mock'
 import { inFlightGuard } from '@/utils/inFlight'
 import { normaliseContest } from '@/utils/mockContest'
 
-export const MY_MOCK_URL = '/pages/myMock/myMock'
+export const MY_MOCK_URL = '/pages/myMock/myMock' as const
 export const ENROL_TOAST_MS = 1500
 
 /** The contest detail: one load, then "立即报名" enrols once and shows "查看模考" from then on. */
@@ -35,7 +35,7 @@ export function createMockDetail() {
   }
 
   function openMyMock() {
-    navigateTo(MY_MOCK_URL).catch((err) => logger.error('打开我的模考失败', err))
+    void openPage(MY_MOCK_URL)
   }
 
   function tapButton() {

@@ -3,21 +3,20 @@ import { getSystemDate } from '@/api/common'
 import { getMyMock } from '@/api/mock'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
-import { navigateTo } from '@/platform/router'
+import { openPage } from '@/app/navigation'
 import { MOCK_TABS, type MockContest, type MockSubject } from '@/types/mock'
 import { parseLocalDateTime } from '@/utils/dateTime'
 import { inFlightGuard } from '@/utils/inFlight'
 import { normaliseContest } from '@/utils/mockContest'
 import { BAD_TIME_TEXT, entryVerdict } from '@/utils/mockTime'
-import { buildQueryString } from '@/utils/query'
 
-export const subjectDetailUrl = (id: unknown) => '/pages/subjectDetail/subjectDetail' + buildQueryString({ id: String(id ?? '') })
-export const mockViewUrl = (id: unknown) => '/pages/mockView/mockView' + buildQueryString({ id: String(id ?? '') })
-export const hierarchyUrl = (s: MockSubject) => '/pages/mockView/hierarchy' + buildQueryString({ mockSubjectId: String(s.id ?? ''), infoId: String(s.infoId ?? '') })
-export const leaderboardUrl = (c: MockContest) => '/pages/mockView/leaderboard' + buildQueryString({ mockId: String(c.id ?? '') })
+export const openSubjectDetail = (id: unknown) => openPage('/pages/subjectDetail/subjectDetail', { id: idText(id) })
+export const openMockView = (id: unknown, how: 'navigateTo' | 'redirectTo' = 'navigateTo') => openPage('/pages/mockView/mockView', { id: idText(id) }, how)
+export const openHierarchy = (s: MockSubject) => openPage('/pages/mockView/hierarchy', { mockSubjectId: idText(s.id), infoId: idText(s.infoId) })
+export const openLeaderboard = (c: MockContest) => openPage('/pages/mockView/leaderboard', { mockId: idText(c.id) })
 
-export function open(url: string) {
-  navigateTo(url).catch((err) => logger.error('打开页面失败', err))
+function idText(v: unknown): string {
+  return typeof v === 'number' || typeof v === 'string' ? String(v) : ''
 }
 
 /** My mocks: the selected tab's contests; a reply for a tab no longer selected is dropped. */
@@ -81,7 +80,7 @@ export function checkEntryWindow(subject: MockSubject, contest: MockContest) {
       feedback.toast({ title: verdict.message, icon: 'none' })
       return false
     }
-    open(subjectDetailUrl(subject.id))
+    void openSubjectDetail(subject.id)
     return true
   })
 }

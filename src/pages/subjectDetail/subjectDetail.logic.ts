@@ -2,11 +2,11 @@ import { reactive } from 'vue'
 import { getSystemDate } from '@/api/common'
 import { getMockSubject } from '@/api/mock'
 import { logger } from '@/platform/logger'
-import { redirectTo } from '@/platform/router'
 import type { MockSubject } from '@/types/mock'
 import { parseLocalDateTime } from '@/utils/dateTime'
-import { releaseCountdown, serverClock } from '@/utils/mockTime'
-import { mockViewUrl } from '../myMock/myMock.logic'
+import { releaseCountdown } from '@/utils/mockTime'
+import { createWallClock, type WallClock } from '@/utils/wallClock'
+import { openMockView } from '../myMock/myMock.logic'
 
 export type Clock = () => number
 
@@ -21,24 +21,25 @@ export function createSubjectDetail(deviceNow: Clock = Date.now) {
     released: false,
   })
   let id = ''
-  let timer: ReturnType<typeof setInterval> | null = null
+  let clock: WallClock | null = null
   let token = 0
+  let starting = false
 
   function stop() {
-    if (timer) clearInterval(timer)
-    timer = null
+    clock?.stop()
+    clock = null
   }
 
   function update(now: number) {
     const c = releaseCountdown(state.subject.startTime, state.subject.beforePublish, now)
     if (!c) {
-      stop()
       state.countdown = ''
+      if (!starting) stop()
       return
     }
     state.released = c.released
     state.countdown = c.text
-    if (c.released) stop()
+    if (c.released && !starting) stop()
   }
 
   async function show(query: { id?: string }) {
@@ -68,10 +69,13 @@ export function createSubjectDetail(deviceNow: Clock = Date.now) {
       logger.error('系统时间无法识别', sysDate)
       return
     }
-    const clock = serverClock(serverNow, deviceNow)
-    update(clock())
-    if (state.released || !state.countdown) return
-    timer = setInterval(() => update(clock()), 1000)
+    // the server's time moves on with the device's clock from the moment it was read
+    starting = true
+    clock = createWallClock({ onTick: (elapsed) => update(serverNow + elapsed), now: deviceNow })
+    clock.start()
+    starting = false
+    // the first tick runs inside start(), which would start ticking again after a stop there
+    if (state.released || !state.countdown) stop()
   }
 
   function hide() {
@@ -81,7 +85,7 @@ export function createSubjectDetail(deviceNow: Clock = Date.now) {
 
   function openPaper() {
     if (!state.released) return
-    redirectTo(mockViewUrl(id)).catch((err) => logger.error('打开模考失败', err))
+    void openMockView(id, 'redirectTo')
   }
 
   return { state, show, hide, openPaper }
