@@ -1,6 +1,6 @@
 import { addDownloadCount } from '@/api/course'
 import { logger } from '@/platform/logger'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getItem, setItem } from '@/app/storageKeys'
 import type { FileSystem } from '@/platform/vfs'
 
 /**
@@ -74,13 +74,14 @@ function keyOf(fields: Record<string, unknown> | undefined): RecordId | undefine
 }
 
 export function readRecords(key: RecordListKey): DownloadRecord[] {
-  const v = getStorageSync<DownloadRecord[]>(key)
-  return Array.isArray(v) ? v.filter((r) => r && typeof r === 'object') : []
+  const v = getItem(key)
+  // Another version may have written anything here; only record objects count.
+  return Array.isArray(v) ? (v.filter((r) => r && typeof r === 'object' && !Array.isArray(r)) as DownloadRecord[]) : []
 }
 
 /** False when the store refused the write (full). */
 export function writeRecords(key: RecordListKey, list: DownloadRecord[]): boolean {
-  return setStorageSync(key, list)
+  return setItem(key, list)
 }
 
 export const newestFirst = (list: DownloadRecord[]) => [...list].sort((a, b) => (Number(b.downloadTime) || 0) - (Number(a.downloadTime) || 0))

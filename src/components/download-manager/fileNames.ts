@@ -25,7 +25,6 @@ export function extensionOf(fileUrl: string): string {
 /** A backend file name made safe as one name inside its folder. */
 export function safeFileName(name: unknown): string {
   let s = typeof name === 'string' ? name : String(name ?? '')
-  // eslint-disable-next-line no-control-regex
   s = s.replace(/[\u0000-\u001f\u007f-\u009f]/g, '').replace(/[\\/]/g, '')
   while (s.includes('..')) s = s.replace(/\.\.+/g, '')
   s = s.trim()
