@@ -186,9 +186,12 @@ test('a forced update blocks the app until a newer version is installed', async 
   await s.page.waitForTimeout(400) // the fade-in
   await s.screenshot('account-update-forced')
 
-  // Neither the back key nor the tab bar gets past it.
+  // The back key quits the app (it is not a way past the dialog), and the tab bar is covered.
+  await s.page.evaluate(() => {
+    window.close = () => ((window as unknown as { quitAsked: boolean }).quitAsked = true)
+  })
   await s.page.goBack()
-  await s.page.waitForTimeout(300)
+  await s.page.waitForFunction(() => (window as unknown as { quitAsked?: boolean }).quitAsked === true, undefined, { timeout: 3000 })
   assert.match(await hashOf(s), /sysUpload/)
   await s.page.mouse.click(40, 820)
   await s.page.waitForTimeout(300)
@@ -219,6 +222,18 @@ test('an optional update can be put off', async () => {
   await dialog.waitFor()
   await dialog.locator('[data-action="later"]').click()
   await waitForHash(s, '#/pages/home/home')
+})
+
+test('the back key closes an optional update', async () => {
+  await stack.control('version', { record: 'optional' })
+  const s = await open('/', DEMO)
+  const dialog = s.page.locator('[data-dialog="update"]')
+  await dialog.waitFor()
+  await waitForHash(s, '#/pages/sysUpload/sysUpload')
+  await s.page.goBack()
+  await waitForHash(s, '#/pages/home/home')
+  await s.page.waitForTimeout(300)
+  assert.equal(await dialog.count(), 0)
 })
 
 test('the real-name form passes with the stand-in face check', async () => {

@@ -10,6 +10,7 @@ import { configureTabBar } from './platform/tabbar'
 import { createStandInFace, faceVerification } from './platform/face'
 import { TAB_ITEMS } from './store/theme'
 import { logger } from './platform/logger'
+import { openLinked } from './app/launch'
 
 const app = createApp(App)
 app.use(createPinia())
@@ -24,7 +25,7 @@ async function start() {
   const again = routeFromAddress()
   await reLaunch('/' + ENTRY_ROUTE)
   app.mount('#app')
-  attachAddressBar()
+  attachAddressBar({ openAddress: openLinked })
   // A reload reopens the page that was on top.
   if (again) {
     const def = getRouteDef(parseUrl(again).route)
