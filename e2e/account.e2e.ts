@@ -270,6 +270,22 @@ test('the real-name form passes with the stand-in face check', async () => {
   assert.equal(info.data.name, '李思雨')
 })
 
+test('the real-name form opened directly has no daily prompt over it; back home, the prompt asks once', async () => {
+  const member = { mobile: '13800000002', password: 'demo1234' }
+  const s = await open('/#/pages/fillAuth/fillAuth', member)
+  const form = s.page.locator('[data-route="pages/fillAuth/fillAuth"]')
+  await form.locator('[data-field="mobile"] input').waitFor()
+  await s.page.waitForTimeout(800)
+  assert.equal(await s.page.locator('.van-dialog:visible').count(), 0)
+  await s.page.goBack()
+  await waitForHash(s, '#/pages/home/home')
+  await s.page.getByText('请完成实名认证').waitFor({ timeout: 5000 })
+  await s.page.locator('.van-dialog__confirm:visible').click()
+  await waitForHash(s, '#/pages/fillAuth/fillAuth')
+  await s.page.waitForTimeout(300)
+  assert.equal(await s.page.locator('[data-route="pages/fillAuth/fillAuth"]').count(), 1)
+})
+
 test('the agreement page shows the backend text, the static privacy page too', async () => {
   const s = await open('/#/pages/agreement/index?type=1')
   const page = s.page.locator('[data-route="pages/agreement/index"]')
