@@ -47,6 +47,6 @@ export function planLaunch(args: string): LaunchPlan {
 }
 
 /** A referral id is short and plain: letters, digits, "-" and "_", at most 64 characters. */
-export function isAgentId(v: unknown): v is string {
+export function isAgentId(v: unknown): boolean {
   return typeof v === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(v)
 }

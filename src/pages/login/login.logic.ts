@@ -39,7 +39,7 @@ export function getDeviceInfo(): DeviceFields {
 export function readAgentId(): string {
   const v = getStorageSync<unknown>('agentId')
   const id = typeof v === 'number' ? String(v) : v
-  return isAgentId(id) ? id : ''
+  return isAgentId(id) ? String(id) : ''
 }
 
 function tail() {
