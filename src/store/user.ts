@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
+import { openPage } from '@/app/navigation'
 import { bindSession } from '@/app/session'
 import { addFaceVerifyFailStat, fetchUserInfo, logout, updateFaceVerify } from '@/api/user'
 import { feedback } from '@/platform/feedback'
@@ -39,7 +40,7 @@ export function realNameFormOpen(): boolean {
 /** Opens the real-name form, unless it is already open: a prompt never stacks a second copy. */
 export async function openRealNameForm(): Promise<void> {
   if (realNameFormOpen()) return
-  await navigateTo('/' + REAL_NAME_FORM)
+  await openPage('/pages/fillAuth/fillAuth')
 }
 
 export const useUserStore = defineStore('user', () => {
