@@ -1,5 +1,4 @@
-import type { DownloadProgress, DownloadTask } from '@/platform/http'
-import { http } from '@/service/request'
+import { http, type DownloadProgress, type DownloadTask } from '@/service/request'
 import type { ApiResponse, BaseConfig, SystemDate, UploadResult, VersionInfo } from '@/types/api'
 
 export interface CheckUpdateQuery {

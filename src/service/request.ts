@@ -6,6 +6,8 @@ import { apiBaseUrl, REQUEST_TIMEOUT } from '@/config'
 import { session } from '@/app/session'
 import type { ApiResponse } from '@/types/api'
 
+export type { DownloadProgress, DownloadTask, RawResponse } from '@/platform/http'
+
 export interface RequestCustom {
   /** Send the request with no header at all (the update package download). */
   ignoreHeader?: boolean
