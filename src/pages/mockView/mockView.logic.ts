@@ -292,7 +292,8 @@ export function createMockView({ now = () => Date.now(), uploadWaitMs = UPLOAD_W
   /** Why a manual hand-in cannot go now, or null. */
   async function lockRefusal(): Promise<string | null> {
     if (state.timeUp || state.lock.released) return null
-    if (!state.lock.known) await refreshLock()
+    // the server decides: ask it again rather than trust this device's count alone
+    await refreshLock()
     if (state.lock.released) return null
     return state.lock.known ? state.lock.text : LOCK_UNKNOWN_TEXT
   }
