@@ -156,7 +156,7 @@ describe('player state machine', () => {
       media,
       recorder,
       lessonId: () => 12,
-      emit: (name) => void log.push(name),
+      emit: (name: string, ..._args: unknown[]) => void log.push(name),
       measure: () => ({ barWidth: 300, playIconWidth: 28 }),
       now: () => t,
       loopType,
