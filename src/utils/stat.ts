@@ -10,6 +10,7 @@ import { addMemberStat as sendStat, StatScene, type StatRecord } from '@/api/sta
 import { logger } from '@/platform/logger'
 import { useUserStore } from '@/store/user'
 import type { ApiResponse } from '@/types/api'
+import { createWallClock } from './wallClock'
 
 export const TICK_MS = 2000
 export const TOO_SHORT = '学习时长不足1秒，不发送统计'
@@ -31,16 +32,8 @@ export interface StatRecorderDeps {
 }
 
 function wallTicker(onTick: () => void): Ticker {
-  let handle: ReturnType<typeof setInterval> | null = null
-  return {
-    start: () => {
-      if (handle === null) handle = setInterval(onTick, TICK_MS)
-    },
-    stop: () => {
-      if (handle !== null) clearInterval(handle)
-      handle = null
-    },
-  }
+  const clock = createWallClock({ onTick: () => onTick(), intervalMs: TICK_MS })
+  return { start: () => clock.start(), stop: () => clock.stop() }
 }
 
 export class StatRecorder {
