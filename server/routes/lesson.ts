@@ -40,6 +40,13 @@ export const LESSON_VIDEOS: Record<string, VideoEntry> = {
   'transformer-hls': { name: '第5讲 变压器等值电路.m3u8', file: 'transformer-hls/index.m3u8' },
 }
 
+const VIDEO_KEYS = Object.keys(LESSON_VIDEOS)
+
+/** The generated video a lesson plays, by its id (every fifth lesson is the HLS one). */
+export function videoKeyOf(lessonId: number): string {
+  return VIDEO_KEYS[lessonId % VIDEO_KEYS.length]
+}
+
 function sign(memberId: number, lessonId: number, expires: number): string {
   return createHmac('sha256', SIGN_KEY).update(`${memberId}.${lessonId}.${expires}`).digest('base64url')
 }
