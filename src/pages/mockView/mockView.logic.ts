@@ -72,7 +72,7 @@ export function createMockView({ now = () => Date.now(), uploadWaitMs = UPLOAD_W
   const handIn = createHandIn<MockSlot>({
     slots: () => state.catalogue,
     useTime: () => countdown?.useTime() ?? 0,
-    post: (records) => postMockResult(records as Parameters<typeof postMockResult>[0]),
+    post: postMockResult,
     // pictures still uploading are left out: only finished uploads have a stored path
     extra: (slot) => ({ answerProcess: JSON.stringify(stepPaths(slot)) }),
     onSuccess: async () => {
