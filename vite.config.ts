@@ -1,15 +1,16 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { qvResolver } from './build/qvResolver.ts'
 import { preloadEntryPage } from './build/preloadEntryPage.ts'
+import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts'
 import { readFileSync } from 'node:fs'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
@@ -19,6 +20,7 @@ export default defineConfig({
       resolvers: [VantResolver(), qvResolver()],
     }),
     preloadEntryPage('/src/pages/home/home.vue'),
+    contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -37,4 +39,4 @@ export default defineConfig({
     port: 5173,
     proxy: { '/api': 'http://127.0.0.1:8787' },
   },
-})
+}))

@@ -5,4 +5,7 @@ export const serverOrigin: string = (import.meta.env.VITE_SERVER_ORIGIN || syste
 
 export const apiBaseUrl = serverOrigin + '/api'
 
+/** Where uploaded and stored files are served; a relative file address is taken from here. */
+export const fileBaseUrl: string = (import.meta.env.VITE_FILE_BASE || apiBaseUrl).replace(/\/+$/, '')
+
 export const REQUEST_TIMEOUT = 60000
