@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number }
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig({
   base: './',
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
@@ -20,7 +20,7 @@ export default defineConfig(({ mode }) => ({
       resolvers: [VantResolver(), qvResolver()],
     }),
     preloadEntryPage('/src/pages/home/home.vue'),
-    contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+    contentSecurityPolicy(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -39,4 +39,4 @@ export default defineConfig(({ mode }) => ({
     port: 5173,
     proxy: { '/api': 'http://127.0.0.1:8787' },
   },
-}))
+})

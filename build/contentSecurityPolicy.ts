@@ -30,10 +30,14 @@ export function buildPolicy(env: { VITE_SERVER_ORIGIN?: string; VITE_FILE_BASE?:
   ].join('; ')
 }
 
-export function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const policy = buildPolicy(env)
+/** Adds the policy as the first thing in the page's head, from the build's VITE_ settings. */
+export function contentSecurityPolicy(): Plugin {
+  let policy = buildPolicy({})
   return {
     name: 'content-security-policy',
+    configResolved(config) {
+      policy = buildPolicy(config.env)
+    },
     transformIndexHtml: {
       order: 'pre',
       handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
