@@ -15,8 +15,8 @@ function originOf(address: string | undefined): string | null {
  * the app, the configured backend and file origins, data: and blob:. Backend HTML that slips an
  * address past the sanitiser still cannot make the phone call another host for a picture.
  */
-export function buildPolicy(env: { VITE_SERVER_ORIGIN?: string; VITE_FILE_BASE?: string }): string {
-  const origins = [...new Set([originOf(env.VITE_SERVER_ORIGIN), originOf(env.VITE_FILE_BASE)].filter((o): o is string => !!o))]
+export function buildPolicy(env: { VITE_SERVER_ORIGIN?: string; VITE_FILE_BASE_URL?: string }): string {
+  const origins = [...new Set([originOf(env.VITE_SERVER_ORIGIN), originOf(env.VITE_FILE_BASE_URL)].filter((o): o is string => !!o))]
   const from = ["'self'", 'data:', 'blob:', ...origins].join(' ')
   return [
     // WebAssembly (the audio/video SDK) is compiled code, not script from elsewhere.

@@ -6,8 +6,6 @@ declare const __APP_VERSION_CODE__: string
 interface ImportMetaEnv {
   /** Backend origin (scheme and host) without "/api"; empty means the page's own origin. */
   readonly VITE_SERVER_ORIGIN?: string
-  /** Base address of uploaded and stored files; empty means the backend's "/api". Its origin is allowed for pictures and media. */
-  readonly VITE_FILE_BASE?: string
   /** Platform the browser build stands in for: "android" (default), "ios", "harmony" or "h5". */
   readonly VITE_PLATFORM?: string
   /** "1" switches on the carrier one-click login stand-in. */

@@ -5,9 +5,6 @@ export const serverOrigin: string = (import.meta.env.VITE_SERVER_ORIGIN || syste
 
 export const apiBaseUrl = serverOrigin + '/api'
 
-/** Where uploaded and stored files are served; a relative file address is taken from here. */
-export const fileBaseUrl: string = (import.meta.env.VITE_FILE_BASE || apiBaseUrl).replace(/\/+$/, '')
-
 export const REQUEST_TIMEOUT = 60000
 
 /** Base address put in front of a stored relative path (the backend serves stored files under /api). */

@@ -22,7 +22,7 @@ describe('picked files', () => {
   afterEach(() => document.body.replaceChildren())
 
   it('the picker offers picture types only and drops anything else chosen, saying so', async () => {
-    vi.spyOn(permissions, 'request').mockImplementation(async (_names, ask) => void (await ask()))
+    vi.spyOn(permissions, 'request').mockImplementation(async (_names, ask) => (await ask()) as boolean)
     const toast = vi.spyOn(feedback, 'toast').mockImplementation(() => undefined)
     const picking = media.pickImages({ count: 9, sourceType: ['album'] })
     await vi.waitFor(() => expect(document.querySelector('input[type=file]')).not.toBeNull())

@@ -1,6 +1,6 @@
 import { uploadFile } from '@/api/common'
 import type { UploadResult } from '@/types/api'
-import { storedFilePath } from './fileAddress'
+import { storedFilePath } from '@/utils/fileAddress'
 
 /** A picture in an upload control's list. */
 export interface UploadEntry {
