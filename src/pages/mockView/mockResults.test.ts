@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiBaseUrl } from '@/config'
+import { fileBaseUrl } from '@/config'
 import { feedback } from '@/platform/feedback'
 import { stepPictures } from '@/utils/mockContest'
 
@@ -57,7 +57,7 @@ describe('step pictures of the review', () => {
     { name: 'missing', value: undefined, want: [] },
     { name: 'malformed', value: '["/upload/a.png"', want: [] },
     { name: 'not a list', value: '{"a":1}', want: [] },
-    { name: 'stored paths under the file base', value: '["/upload/a.png","upload/b.png"]', want: [apiBaseUrl + '/upload/a.png', apiBaseUrl + '/upload/b.png'] },
+    { name: 'stored paths under the file base', value: '["/upload/a.png","upload/b.png"]', want: [fileBaseUrl + '/upload/a.png', fileBaseUrl + '/upload/b.png'] },
     { name: 'full addresses kept, others dropped', value: JSON.stringify(['https://x.cn/a.png', 'javascript:alert(1)', '//evil.cn/x.png', 'data:image/png;base64,AA', null, 7]), want: ['https://x.cn/a.png'] },
   ])('$name', ({ value, want }) => {
     expect(stepPictures(value)).toEqual(want)
@@ -98,7 +98,7 @@ describe('mock review', () => {
     await r.open({ subId: '301', infoId: '5001', topicId: '72' })
     expect(api.getMockTopics).toHaveBeenCalledWith('301', 2)
     expect(r.index()).toBe(1)
-    expect(r.state.steps).toEqual([apiBaseUrl + '/upload/s.png'])
+    expect(r.state.steps).toEqual([fileBaseUrl + '/upload/s.png'])
     await r.next()
     await r.next()
     expect(r.index()).toBe(3)
