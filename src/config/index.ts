@@ -6,3 +6,6 @@ export const serverOrigin: string = (import.meta.env.VITE_SERVER_ORIGIN || syste
 export const apiBaseUrl = serverOrigin + '/api'
 
 export const REQUEST_TIMEOUT = 60000
+
+/** The fixed demo video of the unlinked note screen: a build setting, else the bundled clip. */
+export const demoVideoUrl: string = import.meta.env.VITE_DEMO_VIDEO_URL || '/static/video/analysis-1.webm'

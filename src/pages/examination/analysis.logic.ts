@@ -4,10 +4,10 @@ import { addExamNote } from '@/api/examNote'
 import { PaperType, StarAction, TipKey } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
-import { navigateTo, reLaunch, type PageQuery } from '@/platform/router'
+import { openPage } from '@/app/navigation'
+import type { PageQuery } from '@/platform/router'
 import type { CatalogueEntry, QuestionRecord } from '@/types/question'
 import { formatElapsed } from '@/utils/format'
-import { buildQueryString } from '@/utils/query'
 import { playableVideoAddress } from '@/utils/videoAddress'
 
 /**
@@ -124,10 +124,10 @@ export function createAnalysis() {
 
   function showResults() {
     const infoId = state.current?.infoId ?? state.infoId
-    void navigateTo('/pages/examination/examResults' + buildQueryString({ infoId, type: '1' }))
+    void openPage('/pages/examination/examResults', { infoId, type: '1' })
   }
 
-  const examAgain = () => void reLaunch('/pages/home/home')
+  const examAgain = () => void openPage('/pages/home/home', {}, 'reLaunch')
 
   async function star(action: StarAction) {
     const q = state.question

@@ -15,7 +15,7 @@ export type ExamMode = 'YEAR' | 'FREE'
 export type Kind = ExamQuestionType | ''
 export type GroupType = '' | '1' | '2'
 
-export const EXAM_STATUS_KEY = 'statusObjExam'
+export const EXAM_STATUS_KEY = 'statusObjExam' as const
 
 export interface ExamListFlags {
   /** The YEAR panel's year list is open. */

@@ -3,11 +3,11 @@ import { getExamList, getExamQuestion, getExamTips, postExamHandIn, setTopicStar
 import { StarAction, TipKey } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
-import { navigateBack, redirectTo, type PageQuery } from '@/platform/router'
+import { openPage } from '@/app/navigation'
+import { navigateBack, type PageQuery } from '@/platform/router'
 import type { CatalogueEntry, QuestionRecord } from '@/types/question'
 import { createHandIn } from '@/utils/handIn'
 import { startPaperCountdown, type PaperCountdown } from '@/utils/paperCountdown'
-import { buildQueryString } from '@/utils/query'
 import { countLocal } from '@/utils/question'
 
 /**
@@ -86,7 +86,7 @@ export function createExamination(deps: ExamDeps = {}) {
       state.sheetOpen = false
       state.confirmOpen = false
       const infoId = state.current?.infoId ?? state.query.id
-      await redirectTo('/pages/examination/examResults' + buildQueryString({ infoId, type: 1 }))
+      await openPage('/pages/examination/examResults', { infoId, type: 1 }, 'redirectTo')
     },
   })
 
