@@ -11,6 +11,8 @@ import { formatClock, formatElapsed } from '@/utils/format'
 import { createWallClock } from '@/utils/wallClock'
 import { buildQueryString } from '@/utils/query'
 import { splitSerial } from '@/utils/question'
+import { parseId } from '@/utils/ids'
+import { INVALID_PAPER } from './parts/paperSummary'
 
 /** The practice screen's state and rules, kept out of the template so they run without a DOM. */
 
@@ -140,9 +142,18 @@ export function createPractice(now: Clock = () => Date.now()) {
   }
 
   async function loadCatalogue() {
+    // The paper id comes from the route: only a real id is sent on, even as a query value.
+    const paperId = parseId(state.query.id)
+    if (paperId === null) {
+      state.catalogue = []
+      state.current = null
+      logger.error('练习试卷编号无效', state.query.id)
+      feedback.toast({ title: INVALID_PAPER, icon: 'none' })
+      return
+    }
     feedback.showLoading('加载中')
     try {
-      const res = await getExamList({ id: state.query.id, type: state.query.type })
+      const res = await getExamList({ id: paperId, type: state.query.type })
       const list = Array.isArray(res?.data) ? res.data : []
       if (!list.length) {
         state.catalogue = []
@@ -261,8 +272,10 @@ export function createPractice(now: Clock = () => Date.now()) {
       try {
         await postAnswer()
       } catch (err) {
-        // the jump goes on
+        // The member stays on the question with the selection, to send it again.
         logger.error('提交答案失败', err)
+        state.sheetOpen = false
+        return
       }
       state.sheetOpen = false
       const target = state.catalogue[entryIndex]
