@@ -12,6 +12,12 @@ interface ImportMetaEnv {
   readonly VITE_STANDIN_UNIVERIFY?: string
   /** Address of the demo video on the unlinked note screen; default the bundled clip. */
   readonly VITE_DEMO_VIDEO_URL?: string
+  /** Base address of stored files; default the backend's /api. */
+  readonly VITE_FILE_BASE_URL?: string
+  /** Share site of lesson links; default the page's origin. */
+  readonly VITE_SHARE_BASE_URL?: string
+  /** Address of the display font file. */
+  readonly VITE_DISPLAY_FONT_URL?: string
 }
 
 declare module '*.vue' {
