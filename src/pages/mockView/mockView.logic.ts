@@ -201,7 +201,8 @@ export function createMockView({ now = () => Date.now(), uploadWaitMs = UPLOAD_W
     const seconds = remainingSeconds(limit, state.subject.endTime, serverNow)
     countdown?.stop()
     countdown = startPaperCountdown(
-      seconds === null ? limit : seconds / 60,
+      // half a second more, so the minutes multiply back to the whole seconds
+      seconds === null ? limit : (seconds + 0.5) / 60,
       {
         onTick: (_remaining, text) => (state.clockText = text),
         onWarn: () => feedback.toast({ title: '60秒之后强制交卷', icon: 'none' }),
