@@ -84,10 +84,13 @@ const FIXED: [name: string, width: number, height: number][] = [
   // notes panel and note form: title lettering 28 px high
   ['curriculum/jbj', 190, 84],
   ['curriculum/wdbi', 306, 84],
+  // course catalogue: 14 px action icons
+  ['course/down', 42, 42],
+  ['course/introduce', 42, 42],
 ]
 
 /** Question bank card icons (20 px): kept in the red folder only, every skin shows the red ones. */
-const RED_ONLY = ['wh', 'fw'] as const
+const RED_ONLY = ['wh', 'fw', 'download'] as const
 
 interface Job {
   /** drawing under assets-src/ */

@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     QvButton: typeof import('./components/qv-button/qv-button.vue')['default']
     QvCode: typeof import('./components/qv-code/qv-code.vue')['default']
+    QvCourseTree: typeof import('./components/qv-course-tree/qv-course-tree.vue')['default']
     QvEmpty: typeof import('./components/qv-empty/qv-empty.vue')['default']
     QvRichText: typeof import('./components/qv-rich-text/qv-rich-text.vue')['default']
     QvStatusHeight: typeof import('./components/qv-status-height/qv-status-height.vue')['default']
@@ -34,6 +35,7 @@ declare module 'vue' {
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
     VanProgress: typeof import('vant/es')['Progress']
+    VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanRadio: typeof import('vant/es')['Radio']
     VanRadioGroup: typeof import('vant/es')['RadioGroup']
     VanSwipe: typeof import('vant/es')['Swipe']
