@@ -87,3 +87,33 @@ test('the Me tab shows the report and the invite popup draws the picture', async
   await s.screenshot('my-invite-popup')
   await s.close()
 })
+
+/** What a tap at the middle of the tab bar would hit. */
+const tabBarCovered = (s: { page: import('playwright-core').Page }) =>
+  s.page.evaluate(() => {
+    const bar = document.querySelector('.tab-bar')!.getBoundingClientRect()
+    const hit = document.elementFromPoint(bar.left + bar.width * 0.9, bar.top + bar.height / 2)
+    return !hit?.closest('.tab-bar')
+  })
+
+test('modal dialogs cover the tab bar too: the missing-right dialog and the daily prompt', async () => {
+  // The missing-right dialog lives inside the home page.
+  const s = await openApp(stack)
+  await s.page.locator(`${home} [data-science]`).waitFor()
+  await s.page.locator(`${home} [data-tile="formal"]`).click()
+  await s.page.getByText('去登录').waitFor()
+  await s.page.waitForTimeout(400)
+  await s.screenshot('home-auth-tips-over-tab-bar')
+  assert.equal(await tabBarCovered(s), true)
+  await s.page.mouse.click(370, 820)
+  await s.page.waitForTimeout(300)
+  assert.match(hashOf(s.page.url()), /^#\/pages\/home\/home/)
+  await s.close()
+
+  // The daily prompt is a dialog of its own.
+  const t = await openApp(stack, '/', { signedInAs: { mobile: '13800000002', password: 'demo1234' } })
+  await t.page.getByText('请完成实名认证').waitFor({ timeout: 5000 })
+  await t.page.waitForTimeout(400)
+  assert.equal(await tabBarCovered(t), true)
+  await t.close()
+})
