@@ -117,3 +117,26 @@ test('modal dialogs cover the tab bar too: the missing-right dialog and the dail
   assert.equal(await tabBarCovered(t), true)
   await t.close()
 })
+
+test('the Me tab keeps "累计练习题数" on one line and comes back from the skin picker as it was left', async () => {
+  const s = await openApp(stack, '/', { signedInAs: DEMO })
+  await s.page.locator('.tab-bar__item').nth(4).click()
+  const my = s.page.locator('section.page-frame[data-route="pages/my/my"]')
+  await my.locator('[data-rate="practice"] .rate-gauge').waitFor()
+  const label = my.locator('[data-rate="practice"] .my__rate-label')
+  const lineHeight = await label.evaluate((e) => parseFloat(getComputedStyle(e).lineHeight) || parseFloat(getComputedStyle(e).fontSize) * 1.5)
+  assert.ok((await label.boundingBox())!.height < lineHeight * 1.5, 'one line')
+  for (const leftAt of [0, 40]) {
+    await my.locator('.page-frame__body').evaluate((b, y) => (b.scrollTop = y), leftAt)
+    // A tap where the tile is, without any scrolling of ours.
+    await my.locator('[data-tile="切换皮肤"]').evaluate((e) => (e as HTMLElement).click())
+    await s.page.waitForFunction(() => location.hash.startsWith('#/pages/switchSkin/switchSkin'))
+    await s.page.locator(`img[data-skin="${leftAt ? 'pink' : 'black'}"]`).click()
+    await s.page.getByText('确认修改').click()
+    await s.page.waitForFunction(() => location.hash.startsWith('#/pages/my/my'), undefined, { timeout: 5000 })
+    await s.page.waitForTimeout(400)
+    assert.equal(await my.locator('.page-frame__body').evaluate((b) => b.scrollTop), leftAt)
+  }
+  await s.screenshot('my-after-skin-picker')
+  await s.close()
+})
