@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { getCourseAbstract, getCourseChildren, getCourseIntro, withVideoFiles } from '@/api/course'
 import { getBookmarks, type BookmarkRecord } from '@/api/lesson'
-import { pageAddress, type RoutePath } from '@/app/navigation'
+import type { RoutePath } from '@/app/navigation'
 import { getItem, removeItem, setItem } from '@/app/storageKeys'
 import { readRecords, type DownloadRecord } from '@/components/download-manager/downloadRecords'
 import { nextLesson, type LessonMarker } from '@/components/qv-video/qv-video.logic'
@@ -18,6 +18,7 @@ import { failureMessage } from '@/api/failure'
 import type { CourseTreeNode, LessonDetail, LessonVideoFile } from '@/types/course'
 import { parseId } from '@/utils/ids'
 import { buildQueryString } from '@/utils/query'
+import { playableVideoAddress } from '@/utils/videoAddress'
 
 export const LESSON_PATH: RoutePath = '/pages/transcribe/transcribe'
 
@@ -95,11 +96,11 @@ export function shareLinkOf(base: string, params: RouteParams, sharerId: unknown
   return base + '/#/share' + buildQueryString(q)
 }
 
-/** The address that replaces this page with the next lesson, playing on through the list. */
-export function nextLessonAddress(params: RouteParams, lessons: readonly CourseTreeNode[]): string | null {
+/** The query that replaces this page with the next lesson, playing on through the list. */
+export function nextLessonQuery(params: RouteParams, lessons: readonly CourseTreeNode[]): RouteParams | null {
   const next = nextLesson(lessons, params.id)
   if (!next || next.id === undefined) return null
-  return pageAddress(LESSON_PATH, { ...params, id: String(next.id), autoplay: '1', loopType: 'listLoop' })
+  return { ...params, id: String(next.id), autoplay: '1', loopType: 'listLoop' }
 }
 
 export interface ScreenDeps {
@@ -166,7 +167,8 @@ export function createLessonScreen(deps: ScreenDeps) {
       const hasCopy = await useDownloadedCopy()
       if (!hasCopy && !state.refused) {
         const first = (detail.videoFile as LessonVideoFile[])[0]
-        state.video = first ? { ...first } : { name: '', url: '' }
+        // Only an http(s) or same-origin address from the backend reaches the player.
+        state.video = first ? { ...first, url: playableVideoAddress(first.url) } : { name: '', url: '' }
       }
       state.lesson = detail
     } catch (err) {
@@ -256,5 +258,5 @@ export function createLessonScreen(deps: ScreenDeps) {
     localUrl = ''
   }
 
-  return { state, load, recordTime, savePosition, leave, nextAddress: () => nextLessonAddress(state.params, state.lessons), shareLink: (sharerId: unknown) => shareLinkOf(shareBaseUrl, state.params, sharerId) }
+  return { state, load, recordTime, savePosition, leave, nextQuery: () => nextLessonQuery(state.params, state.lessons), shareLink: (sharerId: unknown) => shareLinkOf(shareBaseUrl, state.params, sharerId) }
 }
