@@ -95,6 +95,9 @@ const FIXED: [name: string, width: number, height: number][] = [
   ['curriculum/audio-playback', 66, 66],
   ['curriculum/mark-icon', 48, 48],
   ['curriculum/courseware-icon', 48, 48],
+  // course catalogue: 14 px action icons
+  ['course/down', 42, 42],
+  ['course/introduce', 42, 42],
   // mock contests: subject detail picture, score header, hand-in confirmation, leaderboard medals 24 px
   ['examination/subject-bg', 520, 360],
   ['examination/ex-1', 750, 400],
@@ -105,7 +108,7 @@ const FIXED: [name: string, width: number, height: number][] = [
 ]
 
 /** Question bank card icons (20 px): kept in the red folder only, every skin shows the red ones. */
-const RED_ONLY = ['wh', 'fw'] as const
+const RED_ONLY = ['wh', 'fw', 'download'] as const
 
 interface Job {
   /** drawing under assets-src/ */
