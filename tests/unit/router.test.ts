@@ -161,12 +161,10 @@ describe('address bar', () => {
   it('mirrors the top page and turns the browser back into a page back', async () => {
     expect(location.hash).toBe('#/pages/b/b')
     history.back()
-    await settle()
-    expect(routes()).toEqual(['pages/home/home', 'pages/a/a'])
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/home/home', 'pages/a/a']))
     expect(location.hash).toBe('#/pages/a/a?id=1')
     history.back()
-    await settle()
-    expect(routes()).toEqual(['pages/home/home'])
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/home/home']))
     expect(opened).toEqual([])
   })
 
@@ -177,13 +175,15 @@ describe('address bar', () => {
   ])('a typed address naming %s', async (_, hash, stack, open) => {
     location.hash = hash
     await settle()
-    expect(routes()).toEqual(stack)
-    expect(opened).toEqual(open)
+    await vi.waitFor(() => {
+      expect(routes()).toEqual(stack)
+      expect(opened).toEqual(open)
+    })
     // The bar still names the page on top, and the back button still follows the stack.
     expect(location.hash).toBe('#' + r.getCurrentPages().at(-1)!.$page.fullPath)
     history.back()
-    await settle()
-    expect(routes()).toEqual(stack.slice(0, -1))
+    // The browser's back arrives as a task of its own, later under load.
+    await vi.waitFor(() => expect(routes()).toEqual(stack.slice(0, -1)))
   })
 })
 
