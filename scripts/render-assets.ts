@@ -84,6 +84,9 @@ const FIXED: [name: string, width: number, height: number][] = [
   // notes panel and note form: title lettering 28 px high
   ['curriculum/jbj', 190, 84],
   ['curriculum/wdbi', 306, 84],
+  // course catalogue: 14 px action icons
+  ['course/down', 42, 42],
+  ['course/introduce', 42, 42],
   // mock contests: subject detail picture, score header, hand-in confirmation, leaderboard medals 24 px
   ['examination/subject-bg', 520, 360],
   ['examination/ex-1', 750, 400],
@@ -94,7 +97,7 @@ const FIXED: [name: string, width: number, height: number][] = [
 ]
 
 /** Question bank card icons (20 px): kept in the red folder only, every skin shows the red ones. */
-const RED_ONLY = ['wh', 'fw'] as const
+const RED_ONLY = ['wh', 'fw', 'download'] as const
 
 interface Job {
   /** drawing under assets-src/ */
