@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { feedback } from '@/platform/feedback'
 import type { CatalogueEntry, HandInRecord, QuestionRecord } from '@/types/question'
@@ -59,7 +59,7 @@ async function openExam(limitTime?: unknown, count = 3) {
   return { exam, ...b }
 }
 
-let toast: ReturnType<typeof vi.spyOn>
+let toast: MockInstance<(typeof feedback)['toast']>
 beforeEach(() => {
   vi.useFakeTimers({ now: 5_000_000, toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
   vi.resetAllMocks()
@@ -70,7 +70,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const toasts = () => toast.mock.calls.map((c) => (c[0] as { title: string }).title)
+const toasts = (): string[] => toast.mock.calls.map((c) => (c[0] as { title: string }).title)
 
 describe('exam screen', () => {
   it('asks the catalogue with reExam 1 and starts every question unanswered, the clock running from the limit', async () => {

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { feedback } from '@/platform/feedback'
 import type { CatalogueEntry } from '@/types/question'
 import { formatUseTime } from '@/utils/format'
@@ -17,7 +17,7 @@ const { createAnalysis, noteRefusal } = await import('./analysis.logic')
 
 const CATALOGUE: CatalogueEntry[] = [100, 101, 102].map((topicId, i) => ({ infoId: 9, topicId, status: [2, 1, 0][i] }))
 
-let toast: ReturnType<typeof vi.spyOn>
+let toast: MockInstance<(typeof feedback)['toast']>
 beforeEach(() => {
   vi.resetAllMocks()
   vi.mocked(openPage).mockResolvedValue({})
