@@ -9,6 +9,9 @@ import type {
   ExamInfo,
   LastComposition,
   QuestionRecord,
+  QuestionSummary,
+  StarFolder,
+  StarredQuestion,
 } from '@/types/question'
 import { seg } from '@/utils/ids'
 import { guarded, pathId } from './pathId'
@@ -59,3 +62,52 @@ export function exportExamPaper(body: { email: string; examInfoId: string | numb
   return http.post<ApiResponse<string | null>>('/member/exam/export', body)
 }
 
+
+export function getTopicDetail(topicId: string | number) {
+  return guarded(() => http.get<ApiResponse<QuestionRecord>>(`/member/exam/topic/detail/${pathId(topicId)}`))
+}
+
+/** The hits sit in `data.list`, with `data.total`, unlike the other paged lists. */
+export function searchQuestions(body: { keyword: string; scienceId: string; pageNum: number; pageSize: number }) {
+  return http.post<ApiResponse<{ list?: QuestionSummary[]; total?: number } | null>>('/member/exam/question/search', body)
+}
+
+// ---- star folders ----
+
+export function getStarFolders() {
+  return http.get<ApiResponse<StarFolder[] | null>>('/member/exam/star/list')
+}
+
+export function getStarredQuestions(favoritesId: string | number) {
+  return guarded(() => http.get<ApiResponse<StarredQuestion[] | null>>(`/member/exam/star/list/${pathId(favoritesId)}`))
+}
+
+export function addStarFolder(body: { name: string }) {
+  return http.post<ApiResponse>('/member/exam/star/add', body)
+}
+
+export function renameStarFolder(body: { id: string | number; name: string }) {
+  return http.put<ApiResponse>('/member/exam/star/update', body)
+}
+
+export function deleteStarFolder(id: string | number) {
+  return guarded(() => http.delete<ApiResponse>(`/member/exam/star/delete/${pathId(id)}`))
+}
+
+/** `sort` counted from 1. */
+export function orderStarFolders(order: { id: string | number; sort: number }[]) {
+  return http.put<ApiResponse>('/member/exam/star/updateOrder', order)
+}
+
+/** Star id → position counted from 0. */
+export function orderStarredQuestions(favoritesId: string | number, positions: Record<string, number>) {
+  return guarded(() => http.put<ApiResponse>(`/member/exam/star/updateTopicStarOrder/${pathId(favoritesId)}`, positions))
+}
+
+export function moveStars(body: { targetFavoritesId: string | number; starIds: (string | number)[] }) {
+  return http.put<ApiResponse>('/member/exam/star/move', body)
+}
+
+export function exportStarFolder(body: { favoritesId: string | number; email: string }) {
+  return http.post<ApiResponse>('/member/exam/star/export', body)
+}
