@@ -7,9 +7,11 @@ import type {
   DictionaryEntry,
   ExamComposition,
   ExamInfo,
+  FolderComposition,
   LastComposition,
   QuestionRecord,
   QuestionSummary,
+  SearchComposition,
   StarFolder,
   StarredQuestion,
 } from '@/types/question'
@@ -19,6 +21,8 @@ import { guarded, pathId } from './pathId'
 /** The /member/exam family: one function per backend operation (the notes are in api/examNote). */
 
 export { InvalidIdError } from './pathId'
+/** The failed reply's `msg`, for screens that add it to their own text. */
+export { failureMessage } from '@/service/request'
 
 export function getExamTips(key: TipKey) {
   return http.get<ApiResponse<string>>(`/member/exam/tips/${seg(key)}`)
@@ -33,7 +37,7 @@ export function getExamSelectType(kind: DictionaryKind) {
 }
 
 /** `data` is the new paper's id. */
-export function createExam(body: ExamComposition) {
+export function createExam(body: ExamComposition | SearchComposition | FolderComposition) {
   return http.post<ApiResponse<number | string>>('/member/exam/createExam', body)
 }
 

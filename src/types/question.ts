@@ -203,3 +203,21 @@ export interface ErrorTopic {
   examSubjectType?: string
   question?: string
 }
+
+/** A practice paper of keyword-search hits: no scope fields. */
+export interface SearchComposition {
+  type: 6
+  examType: 'FREE'
+  scienceId: string | number
+  keyword: string
+  isRandomSort: 1
+}
+
+/** A practice paper of one star folder. */
+export interface FolderComposition {
+  type: 5
+  examType: 'FREE'
+  scienceId: 0
+  favoritesId: string | number
+  isRandomSort: 1
+}
