@@ -4,18 +4,22 @@ import App from './App.vue'
 import './styles/global.css'
 import { ROUTES, ENTRY_ROUTE } from './routes'
 import { loadPage } from './pages'
-import { setupRequest, http } from './service/request'
+import { setupRequest } from './service/request'
+import { postStandIn } from './api/standin'
+import { apiBaseUrl } from './config'
 import { attachAddressBar, configureRouter, reLaunch, routeFromAddress, switchTab, parseUrl, getRouteDef, navigateTo } from './platform/router'
 import { configureTabBar } from './platform/tabbar'
-import { createStandInFace, faceVerification } from './platform/face'
+import { installServices } from './platform/services'
+import { useUserStore } from './store/user'
 import { TAB_ITEMS } from './store/theme'
 import { logger } from './platform/logger'
 
 const app = createApp(App)
 app.use(createPinia())
 setupRequest()
-
-faceVerification.use(createStandInFace(async (path, body) => (await http.post<{ data: never }>(path, body)).data))
+// The user store binds the session port the request layer reads the token from.
+useUserStore()
+installServices({ apiBaseUrl, post: postStandIn, standInUniverify: import.meta.env.VITE_STANDIN_UNIVERIFY })
 configureRouter(ROUTES, loadPage)
 // Until a skin is applied the tab bar shows texts only.
 configureTabBar(TAB_ITEMS.map((t) => ({ text: t.text, pagePath: t.pagePath })), { color: '#7A7E83', selectedColor: '#436ff6', backgroundColor: '#ffffff', borderStyle: 'black' })

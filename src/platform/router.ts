@@ -1,4 +1,5 @@
 import { inject, markRaw, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { EventHub } from './events'
 import { logger } from './logger'
 
 /** A route of the route table, as the shell needs it. */
@@ -21,14 +22,11 @@ type Hook<A extends unknown[] = []> = (...args: A) => void
 type BackPressHook = (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void
 
 /** A channel between an opener and the page it opened; events emitted before anyone listens wait. */
-export class EventChannel {
-  private listeners = new Map<string, Set<(...a: any[]) => void>>()
+export class EventChannel extends EventHub {
   private pending = new Map<string, unknown[][]>()
 
-  on(name: string, fn: (...a: any[]) => void) {
-    let set = this.listeners.get(name)
-    if (!set) this.listeners.set(name, (set = new Set()))
-    set.add(fn)
+  override on(name: string, fn: (...a: any[]) => void) {
+    super.on(name, fn)
     const queued = this.pending.get(name)
     if (queued) {
       this.pending.delete(name)
@@ -36,28 +34,14 @@ export class EventChannel {
     }
   }
 
-  once(name: string, fn: (...a: any[]) => void) {
-    const wrap = (...a: unknown[]) => {
-      this.off(name, wrap)
-      fn(...a)
-    }
-    this.on(name, wrap)
-  }
-
-  off(name: string, fn?: (...a: any[]) => void) {
-    if (fn) this.listeners.get(name)?.delete(fn)
-    else this.listeners.delete(name)
-  }
-
-  emit(name: string, ...args: unknown[]) {
-    const set = this.listeners.get(name)
-    if (!set || set.size === 0) {
+  override emit(name: string, ...args: unknown[]) {
+    if (!this.has(name)) {
       const q = this.pending.get(name) ?? []
       q.push(args)
       this.pending.set(name, q)
       return
     }
-    for (const fn of [...set]) fn(...args)
+    super.emit(name, ...args)
   }
 }
 
@@ -101,7 +85,7 @@ export const routerState = shallowReactive({
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
-export function configureRouter(routes: RouteDef[], loader: Loader) {
+export function configureRouter(routes: readonly RouteDef[], loader: Loader) {
   defs.clear()
   for (const r of routes) defs.set(r.route, r)
   loadComponent = loader

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
+import { bindSession } from '@/app/session'
 import { addFaceVerifyFailStat, fetchUserInfo, logout, updateFaceVerify } from '@/api/user'
 import { feedback } from '@/platform/feedback'
 import { faceVerification, type FaceVerifyFailure } from '@/platform/face'
@@ -155,6 +156,9 @@ export const useUserStore = defineStore('user', () => {
     }
     service.startVerify(certifyId).then(onFacePassed, (f: FaceVerifyFailure) => onFaceFailed(f))
   }
+
+  // The request layer reads the token and ends the session through this port.
+  bindSession({ token: () => token.value, clear: clearUserInfo })
 
   return {
     userInfo,

@@ -5,7 +5,8 @@ import Home from '@/pages/home/home.vue'
 import { bannerAction, scanOutcome, scienceTypeUrl } from '@/pages/home/home.logic'
 import { $emit } from '@/platform/events'
 import { getCurrentPages, getOpenerEventChannel, navigateTo, navigateBack, reLaunch } from '@/platform/router'
-import { createFakeScan, SCAN_CANCEL, scanner } from '@/platform/scan'
+import { SCAN_CANCEL, scanner } from '@/platform/scan'
+import { createFakeScan } from '@/platform/scan/fake'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { configureTabBar, tabBarState } from '@/platform/tabbar'
@@ -56,7 +57,7 @@ function tile(key: string) {
 }
 
 beforeEach(() => {
-  scanner.use(null)
+  scanner.clear()
 })
 
 afterEach(async () => {
@@ -207,7 +208,7 @@ describe('scanning', () => {
   ])('%s', async (_, script, pair, toast) => {
     const fb = quietFeedback()
     const fake = createFakeScan(script)
-    scanner.use(fake)
+    scanner.set(fake)
     const { user } = await openHome({ signedIn: true })
     const gate = vi.spyOn(user, 'checkUserVerificationHandle').mockResolvedValue(pair)
     fb.toast.mockClear()

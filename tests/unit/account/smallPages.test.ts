@@ -8,15 +8,16 @@ import Agreement from '@/pages/agreement/index.vue'
 import { agreementView } from '@/pages/agreement/agreement.logic'
 import BindMobile from '@/pages/bindMobile/bindMobile.vue'
 import FillUserInfo from '@/pages/fillUserInfo/fillUserInfo.vue'
-import { createFakeFace, faceVerification } from '@/platform/face'
+import { faceVerification } from '@/platform/face'
+import { createFakeFace } from '@/platform/face/fake'
 import { feedback } from '@/platform/feedback'
 import * as router from '@/platform/router'
 import { getStorageText, setStorageSync } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { resetRequest, setupRequest } from '@/service/request'
 import { useUserStore } from '@/store/user'
-import { fakeBackend, ok } from './fakeBackend'
-import { flush, mountPage } from './pageHarness'
+import { fakeBackend, ok } from '@tests/helpers/fakeBackend'
+import { flush, mountPage } from '@tests/helpers/mountPage'
 
 let toast: ReturnType<typeof vi.spyOn>
 let modal: ReturnType<typeof vi.spyOn>
@@ -172,7 +173,7 @@ describe('daily prompt component', () => {
     modal.mockResolvedValue({ confirm, cancel: !confirm })
     const relaunch = vi.spyOn(router, 'reLaunch').mockResolvedValue()
     const face = createFakeFace()
-    faceVerification.use(face)
+    faceVerification.set(face)
     await mountPrompt(userInfo)
     await flush()
     expect(modal).toHaveBeenCalledTimes(1)
