@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { getBaseConfig } from '@/api/common'
 import { getErrorTopicQuestion, getRePracticeAll, getRePracticeByPlate, submitRePractice } from '@/api/errorTopic'
 import { getExamList, getExamQuestion, getExamTips, postExamAnswer, setTopicStar } from '@/api/exam'
+import { openPage } from '@/app/navigation'
 import { StarAction, TipKey } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
@@ -370,11 +371,7 @@ export function createPractice(now: Clock = () => Date.now()) {
         feedback.toast({ title: '提交失败，请重试', icon: 'none' })
         return
       }
-      try {
-        await navigateTo('/pages/questionBank/practiceResult' + buildQueryString({ pageType: 'rePractice' }))
-      } catch (err) {
-        logger.error('查看结果失败', err)
-      }
+      await openPage('/pages/questionBank/practiceResult', { pageType: 'rePractice' })
     })
   }
 

@@ -1,7 +1,6 @@
 import { questionTypeLabels, subjectTypeLabels } from '@/constants/question'
 import type { ErrorTopic, QuestionSummary } from '@/types/question'
 import { parseId } from '@/utils/ids'
-import { buildQueryString } from '@/utils/query'
 import { flagIs } from '@/utils/question'
 
 /** Rules of the question rows: the search results, the star folders and the wrong-question bank. */
@@ -22,12 +21,12 @@ export function rowFooter(q: QuestionSummary): RowFooter {
 }
 
 /** The detail screen for a row, or the toast that refuses it. */
-export function detailTarget(topicId: unknown, q: QuestionSummary = { isAuth: 1 }): { url: string } | { refusal: string } {
+export function detailTarget(topicId: unknown, q: QuestionSummary = { isAuth: 1 }): { topicId: string } | { refusal: string } {
   if (!canOpen(q)) return { refusal: '您暂无此题目权限' }
   if (isDeleted(q)) return { refusal: '题目已被删除' }
   const id = parseId(topicId)
   if (id === null) return { refusal: '题目不存在' }
-  return { url: '/pages/questionBank/questionDetail' + buildQueryString({ topicId: id }) }
+  return { topicId: id }
 }
 
 const known = (table: Record<string, string>, code: unknown) => (typeof code === 'string' && Object.hasOwn(table, code) ? table[code] : undefined)
