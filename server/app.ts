@@ -17,6 +17,8 @@ import * as examNote from './routes/examNote.ts'
 import * as answerQuality from './routes/answerQuality.ts'
 import * as star from './routes/star.ts'
 import * as errorTopic from './routes/errorTopic.ts'
+import * as mock from './routes/mock.ts'
+import * as course from './routes/course.ts'
 
 export interface AppOptions {
   testMode: boolean
@@ -33,7 +35,7 @@ export interface RouteFamily {
 }
 
 /** Backend families, each answering its own paths under /api. A new family is one file and one line here. */
-const FAMILIES: RouteFamily[] = [auth, user, home, version, file, stat, standin, homeContent, exam, examNote, answerQuality, star, errorTopic]
+const FAMILIES: RouteFamily[] = [auth, user, home, version, file, stat, standin, homeContent, exam, examNote, answerQuality, star, errorTopic, mock, course]
 
 export function createApp(options: AppOptions): Hono {
   // A new app starts from the fixtures.

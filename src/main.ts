@@ -13,6 +13,7 @@ import { installServices } from './platform/services'
 import { useUserStore } from './store/user'
 import { TAB_ITEMS } from './store/theme'
 import { logger } from './platform/logger'
+import { openLinked } from './app/launch'
 
 const app = createApp(App)
 app.use(createPinia())
@@ -27,14 +28,15 @@ configureTabBar(TAB_ITEMS.map((t) => ({ text: t.text, pagePath: t.pagePath })), 
 async function start() {
   const again = routeFromAddress()
   await reLaunch('/' + ENTRY_ROUTE)
-  app.mount('#app')
-  attachAddressBar()
-  // A reload reopens the page that was on top.
+  // A reload reopens the page that was on top, before anything is drawn: the entry page mounts
+  // hidden below it and runs no show duties (prompts, dialogs) over it.
   if (again) {
     const def = getRouteDef(parseUrl(again).route)
     // A see-through dialog lives on what its opener hands it, which a reload does not bring back.
     if (def && !def.entry && !def.transparent) await (def.tabIndex !== undefined ? switchTab(again) : navigateTo(again)).catch((e) => logger.error(e))
   }
+  app.mount('#app')
+  attachAddressBar({ openAddress: openLinked })
 }
 
 void start()

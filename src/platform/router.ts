@@ -284,8 +284,7 @@ export function navigateBack(opts: { delta?: number; from?: 'backbutton' | 'navi
   const { delta = 1, from = 'navigateBack' } = opts
   const current = top()
   if (!current) return Promise.resolve()
-  // The update dialog cannot be dismissed by the system back gesture.
-  if (from === 'backbutton' && current.def.noSwipeBack) return Promise.resolve()
+  // A page without swipe-back still hears the back key: its own handler decides (a forced update quits).
   for (const h of current.hooks.backPress) {
     try {
       if (h({ from }) === true) return Promise.resolve()
@@ -369,24 +368,61 @@ export function usePage(): PageInstance | undefined {
 // ---- the address bar mirror ----
 
 let mirror: ((p: PageInstance | undefined) => void) | null = null
+let detachAddressBar: (() => void) | null = null
+
+export interface AddressBarOptions {
+  /** Opens an address typed into the bar that is neither the top page nor the one below it. */
+  openAddress?: (url: string) => void
+}
 
 /**
  * Mirrors the top page in location.hash and turns the browser's back button into navigateBack.
- * One guard entry sits above the current one: a back press pops it, we go back and re-arm it.
+ * The entry below the current one is marked `base`; a guard entry sits above it. Reaching the base
+ * entry is a back press (we go back and re-arm the guard); any other entry is an address the member
+ * typed, which opens its page unless it names the page below (a back) or the top page (nothing).
  */
-export function attachAddressBar(win: Window = window) {
+export function attachAddressBar(opts: AddressBarOptions = {}, win: Window = window) {
   const hist = win.history
   mirror = (p) => {
     if (!p) return
     const hash = '#' + pageUrl(p)
     if (win.location.hash !== hash) hist.replaceState(hist.state, '', hash)
   }
-  hist.pushState({ guard: true }, '', win.location.href)
-  win.addEventListener('popstate', () => {
+  const arm = () => {
+    hist.replaceState({ base: true }, '', win.location.href)
     hist.pushState({ guard: true }, '', win.location.href)
-    void navigateBack({ from: 'backbutton' }).then(() => mirror?.(top()))
-  })
+  }
+  arm()
+  detachAddressBar?.()
+  const onPop = (e: PopStateEvent) => {
+    const isBack = (e.state as { base?: boolean } | null)?.base === true
+    const typed = win.location.hash.replace(/^#/, '')
+    arm()
+    if (isBack) {
+      void navigateBack({ from: 'backbutton' }).then(() => mirror?.(top()))
+      return
+    }
+    const { route } = parseUrl(typed)
+    const s = routerState.stack
+    const current = top()
+    if (current && pageUrl(current) === pageUrl(parseUrl(typed))) return mirror?.(current)
+    if (s.length > 1 && s[s.length - 2].route === route) {
+      void navigateBack({ from: 'backbutton' }).then(() => mirror?.(top()))
+      return
+    }
+    mirror?.(current)
+    if (opts.openAddress) opts.openAddress(typed.startsWith('/') ? typed : '/' + typed)
+    else logger.error('地址栏打开的页面无人处理', typed)
+  }
+  win.addEventListener('popstate', onPop)
+  detachAddressBar = () => win.removeEventListener('popstate', onPop)
   mirror(top())
+}
+
+/** The app went to the background or came back: the page on top hears it as its own hide and show. */
+export function appVisibilityChanged(visible: boolean) {
+  if (visible) showPage(top())
+  else hidePage(top())
 }
 
 /** The route and query in the address when the app started, if it names a known page. */
@@ -402,4 +438,6 @@ export function resetRouter() {
   routerState.stack = []
   routerState.tabs = new Map()
   mirror = null
+  detachAddressBar?.()
+  detachAddressBar = null
 }

@@ -6,6 +6,12 @@ import { createBrowserScan } from './scan/real'
 import { univerify } from './univerify'
 import { createUnavailableUniverify } from './univerify/real'
 import { carrierPost, createStandInUniverify, standInSwitchedOn } from './univerify/standin'
+import { vfs } from './vfs'
+import { createBrowserFileSystem } from './vfs/real'
+import { fileTransfer } from './transfer'
+import { createFetchTransfer } from './transfer/real'
+import { network } from './network'
+import { browserNetwork } from './network/real'
 
 /** What the bindings need from the app; the platform layer reads no configuration itself. */
 export interface ServiceSettings {
@@ -24,4 +30,7 @@ export function installServices(settings: ServiceSettings) {
   const carrierStandIn = standInSwitchedOn(settings.standInUniverify)
   univerify.set(carrierStandIn ? createStandInUniverify(carrierPost(settings.apiBaseUrl)) : createUnavailableUniverify())
   logger.log('一键登录', carrierStandIn ? '模拟环境' : '不可用')
+  vfs.set(createBrowserFileSystem())
+  fileTransfer.set(createFetchTransfer())
+  network.set(browserNetwork)
 }

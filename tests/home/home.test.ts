@@ -122,7 +122,7 @@ describe('home tiles and their gates', () => {
     expect(getCurrentPages()).toHaveLength(1)
   })
 
-  it.each(['question', 'exam', 'open', 'formal'])('%s without a science type says 暂未开放 and asks nothing', async (key) => {
+  it.each(['question', 'exam'])('%s without a science type says 暂未开放 and asks nothing', async (key) => {
     const fb = quietFeedback()
     const { user } = await openHome({ signedIn: true, over: { 'GET /member/home/config': ok({ banners: [] }) } })
     const gate = vi.spyOn(user, 'checkUserVerificationHandle')
@@ -132,6 +132,20 @@ describe('home tiles and their gates', () => {
     expect(fb.toast).toHaveBeenCalledWith({ title: '暂未开放', icon: 'none' })
     expect(gate).not.toHaveBeenCalled()
     expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it.each([
+    ['open', '1'],
+    ['formal', '2'],
+  ])('%s without a science type still opens the course list, with an empty science type', async (key, category) => {
+    const fb = quietFeedback()
+    const { api } = await openHome({ signedIn: true, over: { 'GET /member/home/config': ok({ banners: [] }) } })
+    await tile(key).trigger('click')
+    await settle()
+    expect(fb.toast).not.toHaveBeenCalledWith({ title: '暂未开放', icon: 'none' })
+    expect(api.calls.some((c) => c.key.startsWith('GET /member/user/checkCourse'))).toBe(false)
+    expect(top().route).toBe('pages/course/course')
+    expect(top().options).toEqual({ category, scienceId: '' })
   })
 
   it('puts the science type title into the query encoded', () => {
@@ -150,12 +164,14 @@ describe('banners', () => {
   })
 
   it.each([
-    [0, 'pages/mockDetail/mockDetail', { mockId: '7' }],
-    [1, 'pages/article/richText', { type: '1' }],
-    [2, 'pages/home/home', {}],
-  ])('tapping banner %i opens %s', async (index, route, query) => {
+    [0, 'pages/mockDetail/mockDetail', { mockId: '7' }, true],
+    // a contest is for members: signed out, the login screen comes first
+    [0, 'pages/login/login', {}, false],
+    [1, 'pages/article/richText', { type: '1' }, false],
+    [2, 'pages/home/home', {}, false],
+  ])('tapping banner %i opens %s', async (index, route, query, signedIn) => {
     quietFeedback()
-    await openHome()
+    await openHome({ signedIn })
     await w!.findAll('[data-banner]')[index].trigger('click')
     await settle()
     expect(top().route).toBe(route)
@@ -289,20 +305,21 @@ describe('token check', () => {
     expect(api.count('GET /member/user/info')).toBe(1)
   })
 
-  it('a token the backend refuses is an expired sign-in: no profile refresh, the re-login flow starts', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true })
-    try {
-      const fb = quietFeedback()
-      const { api, user } = await openHome({ signedIn: true, over: { 'POST /member/home/checkToken': ok(false) } })
-      expect(api.count('GET /member/user/info')).toBe(0)
-      expect(fb.toast).toHaveBeenCalledWith({ title: '请重新登录', icon: 'none', duration: 2000 })
-      vi.advanceTimersByTime(2100)
-      await settle()
-      expect(user.token).toBe('')
-      expect(top().route).toBe('pages/login/login')
-    } finally {
-      vi.useRealTimers()
-    }
+  it('a token the backend answers false for clears nothing, and the daily prompt still runs', async () => {
+    const fb = quietFeedback()
+    const { api, user } = await openHome({ signedIn: true, over: { 'POST /member/home/checkToken': ok(false) } })
+    expect(api.count('GET /member/user/info')).toBe(0)
+    expect(fb.toast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '请重新登录' }))
+    expect(user.token).toBe('tok-1')
+    expect(user.userInfo).toMatchObject({ id: 10001 })
+    // The next show checks again and still runs the prompt (it judges the cached profile).
+    const judged = vi.spyOn(user, 'checkUserVerification')
+    await navigateTo('/pages/home/message')
+    await navigateBack()
+    await settle()
+    expect(api.count('POST /member/home/checkToken')).toBe(2)
+    expect(judged).toHaveBeenCalled()
+    expect(top().route).toBe('pages/home/home')
   })
 
   it('a token check that fails as a request refreshes no profile and signs nobody out', async () => {

@@ -14,6 +14,8 @@ import { createWallClock } from '@/utils/wallClock'
 import { buildQueryString } from '@/utils/query'
 import { inFlightGuard } from '@/utils/inFlight'
 import { splitSerial } from '@/utils/question'
+import { parseId } from '@/utils/ids'
+import { INVALID_PAPER } from './parts/paperSummary'
 
 /** The practice screen's state and rules, kept out of the template so they run without a DOM. */
 
@@ -176,16 +178,26 @@ export function createPractice(now: Clock = () => Date.now()) {
     }
   }
 
-  function fetchCatalogue() {
+  function fetchCatalogue(paperId: string) {
     const q = state.query
-    if (!q.isRePractice) return getExamList({ id: q.id, type: q.type })
+    if (!q.isRePractice) return getExamList({ id: paperId, type: q.type })
     return q.isAllErrorRePractice ? getRePracticeAll({ examQuestionType: q.examQuestionType }) : getRePracticeByPlate(q.examPlate)
   }
 
   async function loadCatalogue() {
+    // The paper id comes from the route: only a real id is sent on, even as a query value.
+    // A re-practice run has no paper: its catalogue comes from the wrong-question bank.
+    const paperId = parseId(state.query.id)
+    if (paperId === null && !rePractice()) {
+      state.catalogue = []
+      state.current = null
+      logger.error('练习试卷编号无效', state.query.id)
+      feedback.toast({ title: INVALID_PAPER, icon: 'none' })
+      return
+    }
     feedback.showLoading('加载中')
     try {
-      const res = await fetchCatalogue()
+      const res = await fetchCatalogue(paperId ?? '')
       const list = Array.isArray(res?.data) ? res.data : []
       if (!list.length) {
         state.catalogue = []
@@ -329,8 +341,10 @@ export function createPractice(now: Clock = () => Date.now()) {
       try {
         await postAnswer()
       } catch (err) {
-        // the jump goes on
+        // The member stays on the question with the selection, to send it again.
         logger.error('提交答案失败', err)
+        state.sheetOpen = false
+        return
       }
       state.sheetOpen = false
       const target = state.catalogue[entryIndex]
