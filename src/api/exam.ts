@@ -7,7 +7,9 @@ import type {
   DictionaryEntry,
   ExamComposition,
   ExamInfo,
+  ExamResult,
   FolderComposition,
+  HandInRecord,
   LastComposition,
   QuestionRecord,
   QuestionSummary,
@@ -66,7 +68,6 @@ export function exportExamPaper(body: { email: string; examInfoId: string | numb
   return http.post<ApiResponse<string | null>>('/member/exam/export', body)
 }
 
-
 export function getTopicDetail(topicId: string | number) {
   return guarded(() => http.get<ApiResponse<QuestionRecord>>(`/member/exam/topic/detail/${pathId(topicId)}`))
 }
@@ -114,4 +115,14 @@ export function moveStars(body: { targetFavoritesId: string | number; starIds: (
 
 export function exportStarFolder(body: { favoritesId: string | number; email: string }) {
   return http.post<ApiResponse>('/member/exam/star/export', body)
+}
+
+/** The whole exam paper at once, one record per catalogue entry; the backend judges it. */
+export function postExamHandIn(records: HandInRecord[]) {
+  return http.post<ApiResponse>('/member/exam/result/exam', records)
+}
+
+/** The score and answer card of a handed-in exam paper. */
+export function getExamResult(query: { id: string | number }) {
+  return http.get<ApiResponse<ExamResult | null>>('/member/exam/exam/result', query)
 }
