@@ -11,8 +11,12 @@ const SEAMS = {
   http: { group: ['@/platform/http', '**/platform/http'], message: 'The HTTP transport is used by the request layer (src/service/) only.' },
 }
 
+// Pages open through openPage/openUrl (src/app/navigation.ts): typed addresses, refusals logged once.
+const ROUTER_NAVIGATION = { name: '@/platform/router', importNames: ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'], message: 'Open pages with openPage() from @/app/navigation.' }
+
 function restrict(...seams) {
-  return ['error', { paths: [VANT_FUNCTIONS], patterns: seams.map((k) => SEAMS[k]) }]
+  const paths = seams.includes('navigation') ? [VANT_FUNCTIONS, ROUTER_NAVIGATION] : [VANT_FUNCTIONS]
+  return ['error', { paths, patterns: seams.filter((k) => k !== 'navigation').map((k) => SEAMS[k]) }]
 }
 
 // Browser globals are reached through src/platform/ only.
@@ -55,18 +59,23 @@ export default defineConfigWithVueTs(
     rules: {
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
       'no-restricted-properties': ['error', ...GLOBAL_PROPERTIES],
-      'no-restricted-imports': restrict('pages', 'request', 'http'),
+      'no-restricted-imports': restrict('pages', 'request', 'http', 'navigation'),
     },
   },
   {
     files: ['src/pages.ts', 'src/pages/**'],
     ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': restrict('request', 'http') },
+    rules: { 'no-restricted-imports': restrict('request', 'http', 'navigation') },
   },
   {
     files: ['src/api/**'],
     ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': restrict('pages', 'http') },
+    rules: { 'no-restricted-imports': restrict('pages', 'http', 'navigation') },
+  },
+  {
+    // The one navigation helper and the shell's tab bar drive the router itself.
+    files: ['src/app/navigation.ts', 'src/shell/**'],
+    rules: { 'no-restricted-imports': restrict('pages', 'request', 'http') },
   },
   {
     // Start-up configures the client once.

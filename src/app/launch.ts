@@ -1,9 +1,10 @@
+import { asPageUrl, openUrl } from './navigation'
 import { getBaseConfig } from '@/api/common'
 import { replyCode } from '@/utils/replyCode'
 import type { BaseConfig } from '@/types/api'
 import { logger } from '@/platform/logger'
 import { permissions } from '@/platform/permissions'
-import { getRouteDef, navigateTo, parseUrl, switchTab } from '@/platform/router'
+import { getRouteDef, parseUrl } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { createPermissionListener, PERMISSION_TIPS } from './permissionTips'
@@ -17,12 +18,12 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 export function openLinked(url: string) {
   const { route } = parseUrl(url)
   const def = getRouteDef(route)
-  if (!def) {
+  const address = asPageUrl(url)
+  if (!def || !address) {
     logger.error('分享链接的页面不存在', route)
     return
   }
-  const go = def.tabIndex !== undefined ? switchTab(url) : navigateTo(url)
-  go.catch((err) => logger.error('打开分享的链接失败', err))
+  void openUrl(address, def.tabIndex !== undefined ? 'switchTab' : 'navigateTo')
 }
 
 export function handleLaunchLink(args: string): ReturnType<typeof setTimeout> | null {

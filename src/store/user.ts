@@ -7,7 +7,7 @@ import { feedback } from '@/platform/feedback'
 import { faceVerification, type FaceVerifyFailure } from '@/platform/face'
 import { logger } from '@/platform/logger'
 import { permissions } from '@/platform/permissions'
-import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
+import { getCurrentPages } from '@/platform/router'
 import { getStorageSync, getStorageText, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { system } from '@/platform/system'
 import type { UserInfo } from '@/types/api'
@@ -85,12 +85,12 @@ export const useUserStore = defineStore('user', () => {
     }
     clearUserInfo()
     feedback.hideLoading()
-    await reLaunch('/pages/login/login').catch((err) => logger.error('打开登录页失败', err))
+    await openPage('/pages/login/login', {}, 'reLaunch')
   }
 
   function checkLoginAndRedirect(options: { redirect?: boolean } = {}): boolean {
     const logged = isLoggedIn.value
-    if (!logged && options.redirect !== false) void navigateTo('/pages/login/login').catch(() => undefined)
+    if (!logged && options.redirect !== false) void openPage('/pages/login/login')
     return logged
   }
 

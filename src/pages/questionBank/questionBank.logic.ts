@@ -1,3 +1,4 @@
+import type { PageUrl } from '@/app/navigation'
 import {
   RANDOM,
   type AttributeBox,
@@ -26,7 +27,7 @@ export interface ListFlags {
 export const LIST_FLAG_KEYS = ['isOpen0', 'isOpen', 'isOpen2', 'isOpen3', 'isOpen4'] as const
 export const STATUS_KEY = 'statusObj'
 /** The question bank's answer quality shows the practice statistics (exam composition shows the exam ones). */
-export const QUALITY_URL = '/pages/answeringQuality/index?pageType=practice'
+export const QUALITY_URL: PageUrl = '/pages/answeringQuality/index?pageType=practice'
 
 export interface BankForm {
   scienceId: string
