@@ -1,9 +1,9 @@
+import { getItem } from '@/app/storageKeys'
 import { openPage, type RoutePath } from '@/app/navigation'
 import { resetPassword, submitLogin, type DeviceFields, type LoginBody, type ResetPasswordBody } from '@/api/auth'
 import { LOGIN_TYPE, sendSmsCode, SmsCodeType } from '@/api/user'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
-import { getStorageSync } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { UNIVERIFY_OTHER_WAY, type UniverifyFailure, type UniverifyService } from '@/platform/univerify'
 import { useUserStore } from '@/store/user'
@@ -37,7 +37,7 @@ export function getDeviceInfo(): DeviceFields {
 
 /** The referral id of the launch link; '' when none (or no valid one) was stored. */
 export function readAgentId(): string {
-  const v = getStorageSync<unknown>('agentId')
+  const v: unknown = getItem('agentId')
   const id = typeof v === 'number' ? String(v) : v
   return isAgentId(id) ? String(id) : ''
 }
