@@ -132,7 +132,7 @@ test('star a question, add it to a new folder, put that folder first and practis
     await page.locator('[data-tile="收藏题目"]').click()
     await page.locator('[data-folder]:visible').first().waitFor()
     await page.locator('[data-action="add-folder"]').click()
-    await page.locator('.dialog input').fill(folderName)
+    await page.locator('.sf-collection-dialog input').fill(folderName)
     await page.locator('[data-action="confirm-add"]').click()
     await page.locator('[data-folder]:visible', { hasText: folderName }).waitFor()
 
@@ -143,11 +143,11 @@ test('star a question, add it to a new folder, put that folder first and practis
     await page.waitForFunction(() => location.hash.startsWith('#/pages/myCollection/editCollectionDetail'))
     const starId = ((await stack.api('/member/exam/star/list/1', { token })).data as { id: number; topicId: number }[]).find((r) => r.topicId === 20)!.id
     await page.locator(`[data-star="${starId}"] .q-item`).click()
-    assert.match(await page.locator('.questions__count').innerText(), /已选\s1\s题/)
+    assert.match(await page.locator('.sf-questions__count').innerText(), /已选\s1\s题/)
     await page.locator('[data-action="move"]', { hasText: '添加到' }).click()
     await page.locator('[data-action="confirm-move"]').click()
     await page.getByText('请选择添加位置', { exact: true }).last().waitFor()
-    await page.locator('.move__target', { hasText: folderName }).click()
+    await page.locator('.sf-questions-move__target', { hasText: folderName }).click()
     await s.screenshot('add-to-folder')
     await page.locator('[data-action="confirm-move"]').click()
     await page.getByText('操作成功').waitFor()
@@ -161,7 +161,7 @@ test('star a question, add it to a new folder, put that folder first and practis
     await page.waitForFunction(() => location.hash.startsWith('#/pages/myCollection/myCollection'))
     await page.locator('.van-nav-bar__text:visible', { hasText: '管理' }).click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/myCollection/editMyCollection'))
-    const rows = page.locator('.manage__row')
+    const rows = page.locator('.sf-manage__row')
     await rows.nth(folders.length - 1).waitFor()
     const handle = rows.nth(folders.length - 1).locator('[data-action="drag"]')
     const from = (await handle.boundingBox())!
@@ -170,7 +170,7 @@ test('star a question, add it to a new folder, put that folder first and practis
     await page.mouse.down()
     await page.mouse.move(from.x + from.width / 2, to.y + 4, { steps: 8 })
     await page.mouse.up()
-    assert.equal(await rows.first().locator('.manage__name input').inputValue(), folderName)
+    assert.equal(await rows.first().locator('.sf-manage__name input').inputValue(), folderName)
     // nothing is sent before the save
     assert.notEqual(((await stack.api('/member/exam/star/list', { token })).data as { id: number }[])[0].id, created.id)
     await s.screenshot('folder-order')
