@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM?: string
   /** "1" switches on the carrier one-click login stand-in. */
   readonly VITE_STANDIN_UNIVERIFY?: string
+  /** "real" opens live rooms on the audio/video and chat services' SDKs; otherwise on the stand-in class. */
+  readonly VITE_LIVE_SERVICES?: string
 }
 
 declare module '*.vue' {
