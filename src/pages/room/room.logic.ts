@@ -240,7 +240,13 @@ export function createLiveRoom(deps: LiveRoomDeps) {
     state.running = false
     const steps: [string, () => unknown][] = [
       ['结束水印轮询失败', stopPoll],
-      ['取消收起计时失败', () => foldTimer && clearTimeout(foldTimer)],
+      [
+        '取消收起计时失败',
+        () => {
+          if (foldTimer) clearTimeout(foldTimer)
+          foldTimer = null
+        },
+      ],
       ['发送学习时长失败', () => recorder?.stopAndSend({ courseLiveId: lessonId(), roomId: access?.roomId ?? '', liveStatus: 'completed' })?.catch?.((err: unknown) => logger.error('发送学习时长失败', err))],
       ['离开音视频房间失败', () => room?.leaveRoom()],
       ['关闭聊天失败', () => chat?.destroyChat()?.catch((err: unknown) => logger.error('关闭聊天失败', err))],

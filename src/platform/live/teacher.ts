@@ -119,8 +119,6 @@ export function createScriptedTeacher(opts: TeacherOptions = {}): ScriptedTeache
     },
     muteMember(muted) {
       chat.setMemberFields(member.groupId, member.userId, [{ key: 'micStatus', value: muted ? '0' : '1' }])
-      // Muting also ends the member's turn on the mic, as the teacher's console does.
-      if (muted) chat.setMemberFields(member.groupId, member.userId, [{ key: 'callStatus', value: '0' }])
     },
     openGroupMic(open) {
       chat.setGroupField(member.groupId, 'micStatus', open ? '1' : '0')

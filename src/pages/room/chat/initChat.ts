@@ -95,6 +95,8 @@ export function initChat(ctx: ChatContext, deps: ChatDeps) {
   let released = false
   let inviteTimer: ReturnType<typeof setTimeout> | null = null
   let readyTimer: ReturnType<typeof setTimeout> | null = null
+  /** Ends a start-up still waiting for the ready event (the room closed meanwhile). */
+  let abortReady: (() => void) | null = null
   let historyLoaded = false
   /** Live messages that came while the history was loading; they go after it. */
   let early: ChatMessage[] = []
@@ -249,6 +251,7 @@ export function initChat(ctx: ChatContext, deps: ChatDeps) {
     c.on('kickedOut', onKickedOut)
     c.on('messageReceived', onMessageReceived)
     const ready = new Promise<void>((resolve, reject) => {
+      abortReady = () => reject(new ChatStartError('聊天已关闭'))
       readyTimer = setTimeout(() => {
         readyTimer = null
         reject(new ChatStartError('聊天服务连接超时，请稍后重试'))
@@ -261,6 +264,8 @@ export function initChat(ctx: ChatContext, deps: ChatDeps) {
       }
       c.on('ready', wait)
     })
+    // Awaited below; a rejection that comes while the login is still under way must not go unseen.
+    ready.catch(() => undefined)
     try {
       await c.login(access.userId, access.userSig)
     } catch (err) {
@@ -270,6 +275,7 @@ export function initChat(ctx: ChatContext, deps: ChatDeps) {
       throw new ChatStartError('聊天服务登录失败，请稍后重试')
     }
     await ready
+    abortReady = null
     if (released) return { loading: false, msg: 'chat已释放' }
     try {
       await loadRoomGroup()
@@ -286,6 +292,8 @@ export function initChat(ctx: ChatContext, deps: ChatDeps) {
     clearInviteTimer()
     if (readyTimer) clearTimeout(readyTimer)
     readyTimer = null
+    abortReady?.()
+    abortReady = null
     const c = client
     client = null
     if (!c) return
