@@ -1,9 +1,12 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    // Shared test helpers (fake backend, mounting a page, signing in).
+    resolve: { alias: { '@tests': fileURLToPath(new URL('./tests', import.meta.url)) } },
     test: {
       globals: true,
       environment: 'jsdom',

@@ -186,9 +186,12 @@ test('a forced update blocks the app until a newer version is installed', async 
   await s.page.waitForTimeout(400) // the fade-in
   await s.screenshot('account-update-forced')
 
-  // Neither the back key nor the tab bar gets past it.
+  // The back key quits the app (it is not a way past the dialog), and the tab bar is covered.
+  await s.page.evaluate(() => {
+    window.close = () => ((window as unknown as { quitAsked: boolean }).quitAsked = true)
+  })
   await s.page.goBack()
-  await s.page.waitForTimeout(300)
+  await s.page.waitForFunction(() => (window as unknown as { quitAsked?: boolean }).quitAsked === true, undefined, { timeout: 3000 })
   assert.match(await hashOf(s), /sysUpload/)
   await s.page.mouse.click(40, 820)
   await s.page.waitForTimeout(300)
@@ -219,6 +222,18 @@ test('an optional update can be put off', async () => {
   await dialog.waitFor()
   await dialog.locator('[data-action="later"]').click()
   await waitForHash(s, '#/pages/home/home')
+})
+
+test('the back key closes an optional update', async () => {
+  await stack.control('version', { record: 'optional' })
+  const s = await open('/', DEMO)
+  const dialog = s.page.locator('[data-dialog="update"]')
+  await dialog.waitFor()
+  await waitForHash(s, '#/pages/sysUpload/sysUpload')
+  await s.page.goBack()
+  await waitForHash(s, '#/pages/home/home')
+  await s.page.waitForTimeout(300)
+  assert.equal(await dialog.count(), 0)
 })
 
 test('the real-name form passes with the stand-in face check', async () => {
@@ -253,6 +268,22 @@ test('the real-name form passes with the stand-in face check', async () => {
   const info = await stack.api('/member/user/info', { token })
   assert.equal(Number(info.data.realStatus), 1)
   assert.equal(info.data.name, '李思雨')
+})
+
+test('the real-name form opened directly has no daily prompt over it; back home, the prompt asks once', async () => {
+  const member = { mobile: '13800000002', password: 'demo1234' }
+  const s = await open('/#/pages/fillAuth/fillAuth', member)
+  const form = s.page.locator('[data-route="pages/fillAuth/fillAuth"]')
+  await form.locator('[data-field="mobile"] input').waitFor()
+  await s.page.waitForTimeout(800)
+  assert.equal(await s.page.locator('.van-dialog:visible').count(), 0)
+  await s.page.goBack()
+  await waitForHash(s, '#/pages/home/home')
+  await s.page.getByText('请完成实名认证').waitFor({ timeout: 5000 })
+  await s.page.locator('.van-dialog__confirm:visible').click()
+  await waitForHash(s, '#/pages/fillAuth/fillAuth')
+  await s.page.waitForTimeout(300)
+  assert.equal(await s.page.locator('[data-route="pages/fillAuth/fillAuth"]').count(), 1)
 })
 
 test('the agreement page shows the backend text, the static privacy page too', async () => {

@@ -94,3 +94,21 @@ test('the browser back button goes back a page, and a reload reopens the page on
   assert.equal(await s.page.locator('section.page-frame[data-route="pages/switchSkin/switchSkin"]').count(), 0)
   await s.close()
 })
+
+test('an address typed into the bar opens its page; back then returns along the stack', async () => {
+  const s = await openApp(stack)
+  await s.page.locator('.tab-bar__item').nth(4).click()
+  await s.page.getByText('切换皮肤').click()
+  await s.page.waitForFunction(() => location.hash.startsWith('#/pages/switchSkin/switchSkin'))
+  await s.page.evaluate(() => (location.hash = '#/pages/means/means?id=3'))
+  await s.page.waitForFunction(() => location.hash.startsWith('#/pages/means/means'), undefined, { timeout: 5000 })
+  await s.page.locator('section.page-frame[data-route="pages/means/means"]').waitFor()
+  assert.equal(await s.page.locator('section.page-frame[data-route="pages/switchSkin/switchSkin"]').count(), 1)
+  await s.page.goBack()
+  await s.page.waitForFunction(() => location.hash.startsWith('#/pages/switchSkin/switchSkin'))
+  // An address outside the route table opens nothing and leaves the bar on the page on top.
+  await s.page.evaluate(() => (location.hash = '#/pages/nowhere/nowhere'))
+  await s.page.waitForFunction(() => location.hash.startsWith('#/pages/switchSkin/switchSkin'))
+  assert.equal(await s.page.locator('section.page-frame[data-route="pages/switchSkin/switchSkin"]').count(), 1)
+  await s.close()
+})

@@ -4,18 +4,23 @@ import App from './App.vue'
 import './styles/global.css'
 import { ROUTES, ENTRY_ROUTE } from './routes'
 import { loadPage } from './pages'
-import { setupRequest, http } from './service/request'
+import { setupRequest } from './service/request'
+import { postStandIn } from './api/standin'
+import { apiBaseUrl } from './config'
 import { attachAddressBar, configureRouter, reLaunch, routeFromAddress, switchTab, parseUrl, getRouteDef, navigateTo } from './platform/router'
 import { configureTabBar } from './platform/tabbar'
-import { createStandInFace, faceVerification } from './platform/face'
+import { installServices } from './platform/services'
+import { useUserStore } from './store/user'
 import { TAB_ITEMS } from './store/theme'
 import { logger } from './platform/logger'
+import { openLinked } from './app/launch'
 
 const app = createApp(App)
 app.use(createPinia())
 setupRequest()
-
-faceVerification.use(createStandInFace(async (path, body) => (await http.post<{ data: never }>(path, body)).data))
+// The user store binds the session port the request layer reads the token from.
+useUserStore()
+installServices({ apiBaseUrl, post: postStandIn, standInUniverify: import.meta.env.VITE_STANDIN_UNIVERIFY })
 configureRouter(ROUTES, loadPage)
 // Until a skin is applied the tab bar shows texts only.
 configureTabBar(TAB_ITEMS.map((t) => ({ text: t.text, pagePath: t.pagePath })), { color: '#7A7E83', selectedColor: '#436ff6', backgroundColor: '#ffffff', borderStyle: 'black' })
@@ -23,14 +28,15 @@ configureTabBar(TAB_ITEMS.map((t) => ({ text: t.text, pagePath: t.pagePath })), 
 async function start() {
   const again = routeFromAddress()
   await reLaunch('/' + ENTRY_ROUTE)
-  app.mount('#app')
-  attachAddressBar()
-  // A reload reopens the page that was on top.
+  // A reload reopens the page that was on top, before anything is drawn: the entry page mounts
+  // hidden below it and runs no show duties (prompts, dialogs) over it.
   if (again) {
     const def = getRouteDef(parseUrl(again).route)
     // A see-through dialog lives on what its opener hands it, which a reload does not bring back.
     if (def && !def.entry && !def.transparent) await (def.tabIndex !== undefined ? switchTab(again) : navigateTo(again)).catch((e) => logger.error(e))
   }
+  app.mount('#app')
+  attachAddressBar({ openAddress: openLinked })
 }
 
 void start()

@@ -1,7 +1,7 @@
 import type { RouteDef } from '@/platform/router'
 
 /** Every screen of the app, in table order; the first is the entry page. */
-export const ROUTES: RouteDef[] = [
+const ROUTE_TABLE = [
   { route: 'pages/home/home', title: '', window: 'custom', statusText: 'white', tabIndex: 0, entry: true },
   { route: 'pages/room/room', title: '直播', window: 'custom', native: true },
   { route: 'pages/login/login', title: '', window: 'custom', statusText: 'white' },
@@ -81,7 +81,12 @@ export const ROUTES: RouteDef[] = [
   { route: 'pages/article/detail', title: '资讯详情', window: 'system', navBackground: '#FFFFFF' },
   { route: 'pages/myPoints/index', title: '消息详情', window: 'custom' },
   { route: 'pages/ranking/index', title: '用户排行榜', window: 'custom' },
-]
+] as const satisfies readonly RouteDef[]
+
+export const ROUTES: readonly RouteDef[] = ROUTE_TABLE
+
+/** A route of the table, as `pages/area/page`. */
+export type RouteName = (typeof ROUTE_TABLE)[number]['route']
 
 export const ENTRY_ROUTE = ROUTES[0].route
 export const TAB_ROUTES = ROUTES.filter((r) => r.tabIndex !== undefined).sort((a, b) => a.tabIndex! - b.tabIndex!)

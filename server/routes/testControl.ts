@@ -6,6 +6,7 @@ import { addFault, clearFaults } from '../faults.ts'
 import { body, fail, ok, text } from '../reply.ts'
 import { lastCode } from '../sms.ts'
 import { versionRecordFrom, versionRecords } from './version.ts'
+import { registerTestControls as courseTransferControls } from './course.ts'
 
 /** Restores fixtures, tokens, faults and the clock. */
 export function resetAll(): void {
@@ -18,6 +19,8 @@ const optionalNumber = (v: unknown) => (typeof v === 'number' && Number.isFinite
 
 /** Controls for automated tests; mounted only in test mode. */
 export function register(app: Hono, _ctx: AppContext) {
+  courseTransferControls(app)
+
   app.post('/__test/reset', (c) => {
     resetAll()
     return ok(c)

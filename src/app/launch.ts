@@ -6,12 +6,12 @@ import { getRouteDef, navigateTo, parseUrl, switchTab } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { createPermissionListener, PERMISSION_TIPS } from './permissionTips'
-import { planLaunch } from './launchLink'
+import { isAgentId, planLaunch } from './launchLink'
 
 export const LINK_DELAY_MS = 300
 
-/** Opens the linked page; a path outside the route table opens nothing. */
-function openLinked(url: string) {
+/** Opens the linked page (a launch link or an address typed into the bar); a path outside the route table opens nothing. */
+export function openLinked(url: string) {
   const { route } = parseUrl(url)
   const def = getRouteDef(route)
   if (!def) {
@@ -25,7 +25,8 @@ function openLinked(url: string) {
 export function handleLaunchLink(args: string): ReturnType<typeof setTimeout> | null {
   if (!args) return null
   const plan = planLaunch(args)
-  if (plan.agentId) setStorageSync('agentId', plan.agentId)
+  if (isAgentId(plan.agentId)) setStorageSync('agentId', plan.agentId)
+  else if (plan.agentId) logger.error('分享链接的推荐人编号无效，已忽略', plan.agentId.slice(0, 80))
   logger.log('打开分享的链接', plan.query)
   if (!plan.open) return null
   const url = plan.open.startsWith('/') ? plan.open : '/' + plan.open

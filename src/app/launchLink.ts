@@ -45,3 +45,8 @@ export function planLaunch(args: string): LaunchPlan {
     query,
   }
 }
+
+/** A referral id is short and plain: letters, digits, "-" and "_", at most 64 characters. */
+export function isAgentId(v: unknown): boolean {
+  return typeof v === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(v)
+}

@@ -1,40 +1,49 @@
 type Handler = (...args: any[]) => void
 
-/** A small named-event hub; used app-wide and for page event channels. */
-export class EventHub {
-  private handlers = new Map<string, Set<Handler>>()
+/** Event names mapped to their argument lists. */
+export type EventMap<E> = { [K in keyof E]: unknown[] }
 
-  on(name: string, fn: Handler) {
+/** A small named-event hub, typed by its event map; the app bus and page event channels use it. */
+export class EventHub<E extends EventMap<E> = Record<string, any[]>> {
+  private handlers = new Map<keyof E, Set<Handler>>()
+
+  on<K extends keyof E>(name: K, fn: (...args: E[K]) => void) {
     let set = this.handlers.get(name)
     if (!set) this.handlers.set(name, (set = new Set()))
-    set.add(fn)
+    set.add(fn as Handler)
   }
 
-  once(name: string, fn: Handler) {
-    const wrap: Handler = (...args) => {
+  once<K extends keyof E>(name: K, fn: (...args: E[K]) => void) {
+    const wrap = (...args: E[K]) => {
       this.off(name, wrap)
       fn(...args)
     }
     this.on(name, wrap)
   }
 
-  off(name?: string, fn?: Handler) {
+  off<K extends keyof E>(name?: K, fn?: (...args: E[K]) => void) {
     if (name === undefined) this.handlers.clear()
     else if (!fn) this.handlers.delete(name)
-    else this.handlers.get(name)?.delete(fn)
+    else this.handlers.get(name)?.delete(fn as Handler)
   }
 
-  emit(name: string, ...args: unknown[]) {
+  emit<K extends keyof E>(name: K, ...args: E[K]) {
     for (const fn of [...(this.handlers.get(name) ?? [])]) fn(...args)
   }
 
-  has(name: string): boolean {
+  has(name: keyof E): boolean {
     return (this.handlers.get(name)?.size ?? 0) > 0
   }
 }
 
-/** The app-wide bus ("updateUnreadCount", "scrollToBottom", …). */
-export const appEvents = new EventHub()
+/** The app-wide events and what they carry; add a line for each new event. */
+export interface AppEvents {
+  /** A notice was read: the home tab reads the unread count again. */
+  updateUnreadCount: []
+}
+
+/** The app-wide bus. */
+export const appEvents = new EventHub<AppEvents>()
 export const $on = appEvents.on.bind(appEvents)
 export const $once = appEvents.once.bind(appEvents)
 export const $off = appEvents.off.bind(appEvents)

@@ -51,6 +51,16 @@ export const feedback = {
     closeToast()
   },
 
+  /** Shows the loading toast while `fn` runs and hides it however `fn` ends. */
+  async withLoading<T>(label: string, fn: () => Promise<T>): Promise<T> {
+    feedback.showLoading(label)
+    try {
+      return await fn()
+    } finally {
+      feedback.hideLoading()
+    }
+  },
+
   /** Two-button dialog (one button with showCancel false); resolves with the member's choice. */
   async modal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定' }: ModalOptions): Promise<ModalResult> {
     try {

@@ -1,4 +1,5 @@
 import { inject, markRaw, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { EventHub } from './events'
 import { logger } from './logger'
 
 /** A route of the route table, as the shell needs it. */
@@ -21,14 +22,11 @@ type Hook<A extends unknown[] = []> = (...args: A) => void
 type BackPressHook = (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void
 
 /** A channel between an opener and the page it opened; events emitted before anyone listens wait. */
-export class EventChannel {
-  private listeners = new Map<string, Set<(...a: any[]) => void>>()
+export class EventChannel extends EventHub {
   private pending = new Map<string, unknown[][]>()
 
-  on(name: string, fn: (...a: any[]) => void) {
-    let set = this.listeners.get(name)
-    if (!set) this.listeners.set(name, (set = new Set()))
-    set.add(fn)
+  override on(name: string, fn: (...a: any[]) => void) {
+    super.on(name, fn)
     const queued = this.pending.get(name)
     if (queued) {
       this.pending.delete(name)
@@ -36,28 +34,14 @@ export class EventChannel {
     }
   }
 
-  once(name: string, fn: (...a: any[]) => void) {
-    const wrap = (...a: unknown[]) => {
-      this.off(name, wrap)
-      fn(...a)
-    }
-    this.on(name, wrap)
-  }
-
-  off(name: string, fn?: (...a: any[]) => void) {
-    if (fn) this.listeners.get(name)?.delete(fn)
-    else this.listeners.delete(name)
-  }
-
-  emit(name: string, ...args: unknown[]) {
-    const set = this.listeners.get(name)
-    if (!set || set.size === 0) {
+  override emit(name: string, ...args: unknown[]) {
+    if (!this.has(name)) {
       const q = this.pending.get(name) ?? []
       q.push(args)
       this.pending.set(name, q)
       return
     }
-    for (const fn of [...set]) fn(...args)
+    super.emit(name, ...args)
   }
 }
 
@@ -101,7 +85,7 @@ export const routerState = shallowReactive({
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
-export function configureRouter(routes: RouteDef[], loader: Loader) {
+export function configureRouter(routes: readonly RouteDef[], loader: Loader) {
   defs.clear()
   for (const r of routes) defs.set(r.route, r)
   loadComponent = loader
@@ -300,8 +284,7 @@ export function navigateBack(opts: { delta?: number; from?: 'backbutton' | 'navi
   const { delta = 1, from = 'navigateBack' } = opts
   const current = top()
   if (!current) return Promise.resolve()
-  // The update dialog cannot be dismissed by the system back gesture.
-  if (from === 'backbutton' && current.def.noSwipeBack) return Promise.resolve()
+  // A page without swipe-back still hears the back key: its own handler decides (a forced update quits).
   for (const h of current.hooks.backPress) {
     try {
       if (h({ from }) === true) return Promise.resolve()
@@ -385,24 +368,61 @@ export function usePage(): PageInstance | undefined {
 // ---- the address bar mirror ----
 
 let mirror: ((p: PageInstance | undefined) => void) | null = null
+let detachAddressBar: (() => void) | null = null
+
+export interface AddressBarOptions {
+  /** Opens an address typed into the bar that is neither the top page nor the one below it. */
+  openAddress?: (url: string) => void
+}
 
 /**
  * Mirrors the top page in location.hash and turns the browser's back button into navigateBack.
- * One guard entry sits above the current one: a back press pops it, we go back and re-arm it.
+ * The entry below the current one is marked `base`; a guard entry sits above it. Reaching the base
+ * entry is a back press (we go back and re-arm the guard); any other entry is an address the member
+ * typed, which opens its page unless it names the page below (a back) or the top page (nothing).
  */
-export function attachAddressBar(win: Window = window) {
+export function attachAddressBar(opts: AddressBarOptions = {}, win: Window = window) {
   const hist = win.history
   mirror = (p) => {
     if (!p) return
     const hash = '#' + pageUrl(p)
     if (win.location.hash !== hash) hist.replaceState(hist.state, '', hash)
   }
-  hist.pushState({ guard: true }, '', win.location.href)
-  win.addEventListener('popstate', () => {
+  const arm = () => {
+    hist.replaceState({ base: true }, '', win.location.href)
     hist.pushState({ guard: true }, '', win.location.href)
-    void navigateBack({ from: 'backbutton' }).then(() => mirror?.(top()))
-  })
+  }
+  arm()
+  detachAddressBar?.()
+  const onPop = (e: PopStateEvent) => {
+    const isBack = (e.state as { base?: boolean } | null)?.base === true
+    const typed = win.location.hash.replace(/^#/, '')
+    arm()
+    if (isBack) {
+      void navigateBack({ from: 'backbutton' }).then(() => mirror?.(top()))
+      return
+    }
+    const { route } = parseUrl(typed)
+    const s = routerState.stack
+    const current = top()
+    if (current && pageUrl(current) === pageUrl(parseUrl(typed))) return mirror?.(current)
+    if (s.length > 1 && s[s.length - 2].route === route) {
+      void navigateBack({ from: 'backbutton' }).then(() => mirror?.(top()))
+      return
+    }
+    mirror?.(current)
+    if (opts.openAddress) opts.openAddress(typed.startsWith('/') ? typed : '/' + typed)
+    else logger.error('地址栏打开的页面无人处理', typed)
+  }
+  win.addEventListener('popstate', onPop)
+  detachAddressBar = () => win.removeEventListener('popstate', onPop)
   mirror(top())
+}
+
+/** The app went to the background or came back: the page on top hears it as its own hide and show. */
+export function appVisibilityChanged(visible: boolean) {
+  if (visible) showPage(top())
+  else hidePage(top())
 }
 
 /** The route and query in the address when the app started, if it names a known page. */
@@ -418,4 +438,6 @@ export function resetRouter() {
   routerState.stack = []
   routerState.tabs = new Map()
   mirror = null
+  detachAddressBar?.()
+  detachAddressBar = null
 }

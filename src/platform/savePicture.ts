@@ -38,14 +38,30 @@ export const pictures = {
     }
   },
 
-  /** Opens the share sheet with a text and a link; rejects when sharing is refused or impossible. */
-  async shareLink({ summary, href }: ShareMessage): Promise<void> {
+  /**
+   * Opens the share sheet with a text and a link; without one, copies them to the clipboard and
+   * says which happened. Rejects when sharing or copying is refused or impossible.
+   */
+  async shareLink({ summary, href }: ShareMessage): Promise<'shared' | 'copied'> {
     const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
     if (typeof nav.share === 'function') {
       await nav.share({ text: summary, url: href })
-      return
+      return 'shared'
     }
-    if (!nav.clipboard?.writeText) throw new Error('share unavailable')
-    await nav.clipboard.writeText(summary ? `${summary} ${href}` : href)
+    if (!nav.clipboard?.writeText) throw new ShareCopyError('no clipboard')
+    try {
+      await nav.clipboard.writeText(summary ? `${summary} ${href}` : href)
+    } catch (err) {
+      throw new ShareCopyError(String(err))
+    }
+    return 'copied'
   },
+}
+
+/** The fallback copy of a share was refused (or there is no clipboard). */
+export class ShareCopyError extends Error {
+  constructor(why: string) {
+    super('copy refused: ' + why)
+    this.name = 'ShareCopyError'
+  }
 }

@@ -1,15 +1,32 @@
-/** A named place for one outside service; tests set a fake, start-up sets the real or stand-in one. */
-export function createSlot<T>(name: string) {
+/**
+ * A place for one outside service: start-up (`installServices`) sets the binding in use, tests set
+ * a fake. Reading it before anything was set is a wiring fault, so it throws instead of guessing.
+ */
+export interface Slot<T> {
+  get(): T
+  set(impl: T): void
+  /** Whether something has been set; for code that has a sensible fallback. */
+  isSet(): boolean
+  /** Forgets the binding (tests start from an empty slot). */
+  clear(): void
+}
+
+export function createSlot<T>(name: string): Slot<T> {
   let impl: T | undefined
-  let isSet = false
+  let filled = false
   return {
-    get(): T {
-      if (!isSet) throw new Error(`service "${name}" is not installed`)
+    get() {
+      if (!filled) throw new Error(`service "${name}" is not installed (installServices() or slot.set() first)`)
       return impl as T
     },
-    set(value: T) {
-      impl = value
-      isSet = true
+    set(next) {
+      impl = next
+      filled = true
+    },
+    isSet: () => filled,
+    clear() {
+      impl = undefined
+      filled = false
     },
   }
 }

@@ -2,9 +2,8 @@ import { transport, type DownloadProgress, type Method, type RawResponse, type T
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
 import { system } from '@/platform/system'
-import { getCurrentPages, navigateTo } from '@/platform/router'
 import { apiBaseUrl, REQUEST_TIMEOUT } from '@/config'
-import { useUserStore } from '@/store/user'
+import { session } from '@/app/session'
 import type { ApiResponse } from '@/types/api'
 
 export interface RequestCustom {
@@ -44,16 +43,13 @@ const DEFAULT_VERSION = '0.1.0'
 let appVersion = DEFAULT_VERSION
 let configured = false
 
-type UserStore = Pick<ReturnType<typeof useUserStore>, 'token' | 'clearUserInfo'>
-let userStore: UserStore | null = null
-
 export function currentAppVersion(): string {
   return appVersion
 }
 
 function requestInterceptor(config: RequestConfig): RequestConfig {
   const header: Record<string, string> = { source: 'MEMBER_APP', ...config.header }
-  const token = userStore?.token
+  const token = session.token()
   if (token) header.Authorization = 'Bearer ' + token
   header['Form-Type'] = 'h5'
   header['client-type'] = 'app'
@@ -62,28 +58,9 @@ function requestInterceptor(config: RequestConfig): RequestConfig {
   return { ...config, header: config.custom.ignoreHeader ? {} : header }
 }
 
-// Several 401 replies that arrive together lead to one toast, one clear and one login screen.
-let reloginTimer: ReturnType<typeof setTimeout> | null = null
-
-export function handleUnauthorized(store: UserStore | null = userStore) {
-  if (reloginTimer) return
-  feedback.toast({ title: '请重新登录', icon: 'none', duration: 2000 })
-  reloginTimer = setTimeout(() => {
-    reloginTimer = null
-    store?.clearUserInfo()
-    const pages = getCurrentPages()
-    const top = pages[pages.length - 1]
-    if (top?.route === 'pages/login/login') return
-    const query = top ? Object.entries(top.options).map(([k, v]) => `${k}=${v}`).join('&') : ''
-    const from = top ? '/' + top.route + (query ? '?' + query : '') : '/'
-    void navigateTo(`/pages/login/login?form=${from}`).catch(() => undefined)
-  }, 2000)
-}
-
-/** Tests start with no pending re-login. */
-export function resetRelogin() {
-  if (reloginTimer) clearTimeout(reloginTimer)
-  reloginTimer = null
+/** Ends the session: the one re-login flow of `session.expire()`. */
+export function handleUnauthorized() {
+  session.expire()
 }
 
 function onSuccess(res: RawResponse, config: RequestConfig): unknown {
@@ -177,7 +154,6 @@ export const http = {
 /** Configures the client once, before the app is mounted. */
 export function setupRequest() {
   logger.log('接口地址', apiBaseUrl)
-  userStore = useUserStore()
   if (configured) return
   configured = true
   appVersion = DEFAULT_VERSION
@@ -195,6 +171,5 @@ export function setupRequest() {
 export function resetRequest() {
   configured = false
   appVersion = DEFAULT_VERSION
-  userStore = null
-  resetRelogin()
+  session.reset()
 }

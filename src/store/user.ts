@@ -1,11 +1,13 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
+import { openPage } from '@/app/navigation'
+import { bindSession } from '@/app/session'
 import { addFaceVerifyFailStat, fetchUserInfo, logout, updateFaceVerify } from '@/api/user'
 import { feedback } from '@/platform/feedback'
 import { faceVerification, type FaceVerifyFailure } from '@/platform/face'
 import { logger } from '@/platform/logger'
 import { permissions } from '@/platform/permissions'
-import { navigateTo, reLaunch } from '@/platform/router'
+import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
 import { getStorageSync, getStorageText, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { system } from '@/platform/system'
 import type { UserInfo } from '@/types/api'
@@ -26,6 +28,19 @@ export function readStoredUserInfo(): UserInfo {
     }
   }
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as UserInfo) : {}
+}
+
+export const REAL_NAME_FORM = 'pages/fillAuth/fillAuth'
+
+/** Whether the real-name form is open anywhere in the page stack. */
+export function realNameFormOpen(): boolean {
+  return getCurrentPages().some((p) => p.route === REAL_NAME_FORM)
+}
+
+/** Opens the real-name form, unless it is already open: a prompt never stacks a second copy. */
+export async function openRealNameForm(): Promise<void> {
+  if (realNameFormOpen()) return
+  await openPage('/pages/fillAuth/fillAuth')
 }
 
 export const useUserStore = defineStore('user', () => {
@@ -100,7 +115,7 @@ export const useUserStore = defineStore('user', () => {
 
   async function showRealAuthModal() {
     const res = await feedback.modal({ title: '提示', content: '请完成实名认证', cancelText: '退出' })
-    if (res.confirm) await navigateTo('/pages/fillAuth/fillAuth').catch(() => undefined)
+    if (res.confirm) await openRealNameForm().catch((err) => logger.error('打开实名认证失败', err))
     else await loginOut()
   }
 
@@ -155,6 +170,9 @@ export const useUserStore = defineStore('user', () => {
     }
     service.startVerify(certifyId).then(onFacePassed, (f: FaceVerifyFailure) => onFaceFailed(f))
   }
+
+  // The request layer reads the token and ends the session through this port.
+  bindSession({ token: () => token.value, clear: clearUserInfo })
 
   return {
     userInfo,

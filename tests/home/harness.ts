@@ -9,8 +9,7 @@ import { transport, type RawResponse } from '@/platform/http'
 import * as router from '@/platform/router'
 import { ROUTES } from '@/routes'
 import PageFrame from '@/shell/PageFrame.vue'
-import { useUserStore } from '@/store/user'
-import type { UserInfo } from '@/types/api'
+export { signIn } from '@tests/helpers/signIn'
 
 export type Reply = unknown | ((data: unknown) => unknown)
 
@@ -46,13 +45,6 @@ export function setupApp(screens: Record<string, Component>) {
   router.resetRouter()
   router.configureRouter(ROUTES, async (route) => screens[route] ?? Stub)
   return pinia
-}
-
-export function signIn(info: UserInfo = { id: 10001, username: '电气小白', mobile: '13800000001' }, token = 'tok-1') {
-  const user = useUserStore()
-  user.token = token
-  user.userInfo = info
-  return user
 }
 
 export async function mountPages(pinia: Pinia) {

@@ -5,7 +5,8 @@ import Home from '@/pages/home/home.vue'
 import { bannerAction, scanOutcome, scienceTypeUrl } from '@/pages/home/home.logic'
 import { $emit } from '@/platform/events'
 import { getCurrentPages, getOpenerEventChannel, navigateTo, navigateBack, reLaunch } from '@/platform/router'
-import { createFakeScan, SCAN_CANCEL, scanner } from '@/platform/scan'
+import { SCAN_CANCEL, scanner } from '@/platform/scan'
+import { createFakeScan } from '@/platform/scan/fake'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { configureTabBar, tabBarState } from '@/platform/tabbar'
@@ -56,7 +57,7 @@ function tile(key: string) {
 }
 
 beforeEach(() => {
-  scanner.use(null)
+  scanner.clear()
 })
 
 afterEach(async () => {
@@ -121,7 +122,7 @@ describe('home tiles and their gates', () => {
     expect(getCurrentPages()).toHaveLength(1)
   })
 
-  it.each(['question', 'exam', 'open', 'formal'])('%s without a science type says 暂未开放 and asks nothing', async (key) => {
+  it.each(['question', 'exam'])('%s without a science type says 暂未开放 and asks nothing', async (key) => {
     const fb = quietFeedback()
     const { user } = await openHome({ signedIn: true, over: { 'GET /member/home/config': ok({ banners: [] }) } })
     const gate = vi.spyOn(user, 'checkUserVerificationHandle')
@@ -131,6 +132,20 @@ describe('home tiles and their gates', () => {
     expect(fb.toast).toHaveBeenCalledWith({ title: '暂未开放', icon: 'none' })
     expect(gate).not.toHaveBeenCalled()
     expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it.each([
+    ['open', '1'],
+    ['formal', '2'],
+  ])('%s without a science type still opens the course list, with an empty science type', async (key, category) => {
+    const fb = quietFeedback()
+    const { api } = await openHome({ signedIn: true, over: { 'GET /member/home/config': ok({ banners: [] }) } })
+    await tile(key).trigger('click')
+    await settle()
+    expect(fb.toast).not.toHaveBeenCalledWith({ title: '暂未开放', icon: 'none' })
+    expect(api.calls.some((c) => c.key.startsWith('GET /member/user/checkCourse'))).toBe(false)
+    expect(top().route).toBe('pages/course/course')
+    expect(top().options).toEqual({ category, scienceId: '' })
   })
 
   it('puts the science type title into the query encoded', () => {
@@ -207,7 +222,7 @@ describe('scanning', () => {
   ])('%s', async (_, script, pair, toast) => {
     const fb = quietFeedback()
     const fake = createFakeScan(script)
-    scanner.use(fake)
+    scanner.set(fake)
     const { user } = await openHome({ signedIn: true })
     const gate = vi.spyOn(user, 'checkUserVerificationHandle').mockResolvedValue(pair)
     fb.toast.mockClear()
@@ -288,20 +303,21 @@ describe('token check', () => {
     expect(api.count('GET /member/user/info')).toBe(1)
   })
 
-  it('a token the backend refuses is an expired sign-in: no profile refresh, the re-login flow starts', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true })
-    try {
-      const fb = quietFeedback()
-      const { api, user } = await openHome({ signedIn: true, over: { 'POST /member/home/checkToken': ok(false) } })
-      expect(api.count('GET /member/user/info')).toBe(0)
-      expect(fb.toast).toHaveBeenCalledWith({ title: '请重新登录', icon: 'none', duration: 2000 })
-      vi.advanceTimersByTime(2100)
-      await settle()
-      expect(user.token).toBe('')
-      expect(top().route).toBe('pages/login/login')
-    } finally {
-      vi.useRealTimers()
-    }
+  it('a token the backend answers false for clears nothing, and the daily prompt still runs', async () => {
+    const fb = quietFeedback()
+    const { api, user } = await openHome({ signedIn: true, over: { 'POST /member/home/checkToken': ok(false) } })
+    expect(api.count('GET /member/user/info')).toBe(0)
+    expect(fb.toast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '请重新登录' }))
+    expect(user.token).toBe('tok-1')
+    expect(user.userInfo).toMatchObject({ id: 10001 })
+    // The next show checks again and still runs the prompt (it judges the cached profile).
+    const judged = vi.spyOn(user, 'checkUserVerification')
+    await navigateTo('/pages/home/message')
+    await navigateBack()
+    await settle()
+    expect(api.count('POST /member/home/checkToken')).toBe(2)
+    expect(judged).toHaveBeenCalled()
+    expect(top().route).toBe('pages/home/home')
   })
 
   it('a token check that fails as a request refreshes no profile and signs nobody out', async () => {

@@ -78,7 +78,7 @@ describe('invite popup', () => {
 
   it('shares the link with its text, and says so when sharing fails', async () => {
     fakeBackend({ 'GET /member/user/qrCode': CODE })
-    const share = vi.spyOn(pictures, 'shareLink').mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('no'))
+    const share = vi.spyOn(pictures, 'shareLink').mockResolvedValueOnce('shared').mockRejectedValueOnce(new Error('no'))
     w = mount(InviteQrcode, { attachTo: document.body })
     await openPopup()
     const button = document.querySelector<HTMLButtonElement>('[data-action="share"]')!
@@ -89,6 +89,30 @@ describe('invite popup', () => {
     button.click()
     await flushPromises()
     expect(toast).toHaveBeenCalledWith({ title: '分享失败', icon: 'none' })
+  })
+
+  describe('without a share sheet', () => {
+    afterEach(() => {
+      delete (navigator as { clipboard?: unknown }).clipboard
+    })
+    const withClipboard = (writeText: (t: string) => Promise<void>) =>
+      Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true })
+
+    it.each<[string, ((t: string) => Promise<void>) | null, string]>([
+      ['copies the text and link and says so', async () => undefined, '链接已复制'],
+      ['says so when the clipboard refuses', async () => Promise.reject(new Error('denied')), '复制失败，请重试'],
+      ['says so when there is no clipboard', null, '复制失败，请重试'],
+    ])('%s', async (_, writeText, text) => {
+      fakeBackend({ 'GET /member/user/qrCode': CODE })
+      const copy = writeText && vi.fn(writeText)
+      if (copy) withClipboard(copy)
+      w = mount(InviteQrcode, { attachTo: document.body })
+      await openPopup()
+      document.querySelector<HTMLButtonElement>('[data-action="share"]')!.click()
+      await flushPromises()
+      if (copy) expect(copy).toHaveBeenCalledWith('一起备考 https://i.example/r?agentId=1')
+      expect(toast).toHaveBeenCalledWith({ title: text, icon: 'none' })
+    })
   })
 
   it('saves the picture, and says so when saving fails', async () => {

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createBrowserScan, createFakeScan, SCAN_CANCEL } from '@/platform/scan'
+import { SCAN_CANCEL } from '@/platform/scan'
+import { createFakeScan } from '@/platform/scan/fake'
+import { createBrowserScan } from '@/platform/scan/real'
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -2,7 +2,9 @@ import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest'
 import { parseLaunchArgs, planLaunch } from '@/app/launchLink'
 import { handleLaunchLink } from '@/app/launch'
 import * as router from '@/platform/router'
-import { getStorageText } from '@/platform/storage'
+import { getStorageText, setStorageSync } from '@/platform/storage'
+import { logger } from '@/platform/logger'
+import { readAgentId } from '@/pages/login/login.logic'
 
 describe('launch link parsing', () => {
   it.each([
@@ -62,5 +64,35 @@ describe('handling the launch link', () => {
     handleLaunchLink(args)
     vi.advanceTimersByTime(1000)
     expect(open).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a plain id', 'x://agentId=ab-12_C', 'ab-12_C'],
+    ['64 characters', 'x://agentId=' + 'a'.repeat(64), 'a'.repeat(64)],
+    ['65 characters', 'x://agentId=' + 'a'.repeat(65), ''],
+    ['markup', 'x://agentId=%3Cimg%20src%3Dx%3E', ''],
+    ['a path', 'x://agentId=..%2F1', ''],
+    ['spaces', 'x://agentId=1%202', ''],
+  ])('stores only a short plain referral id: %s', (_, args, stored) => {
+    localStorage.removeItem('agentId')
+    const lines: string[] = []
+    logger.setSink((level) => lines.push(level))
+    handleLaunchLink(args)
+    logger.setSink(() => undefined)
+    expect(getStorageText('agentId')).toBe(stored)
+    expect(lines.includes('error')).toBe(stored === '')
+  })
+})
+
+describe('the referral id sent with a login', () => {
+  it.each([
+    ['7', '7'],
+    [7, '7'],
+    ['<b>', ''],
+    ['x'.repeat(65), ''],
+    [{ id: 1 }, ''],
+  ])('a stored %j is sent as %j', (value, sent) => {
+    setStorageSync('agentId', value)
+    expect(readAgentId()).toBe(sent)
   })
 })

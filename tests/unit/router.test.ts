@@ -71,8 +71,6 @@ describe('page stack', () => {
     await r.navigateTo('/pages/dialog/dialog')
     const [home, a, dialog] = r.mountedPages()
     expect([r.isPageDrawn(home), r.isPageDrawn(a), r.isPageDrawn(dialog)]).toEqual([false, true, true])
-    await r.navigateBack({ from: 'backbutton' })
-    expect(routes()).toHaveLength(3)
     await r.navigateBack()
     expect(routes()).toEqual(['pages/home/home', 'pages/a/a'])
   })
@@ -126,5 +124,83 @@ describe('page lifecycle', () => {
     await nextTick()
     expect(log).toEqual(['home:load:{}', 'home:show', 'home:ready', 'home:hide', 'a:load:{"id":"1"}', 'a:show', 'a:ready', 'a:hide', 'a:unload', 'home:show'])
     w.unmount()
+  })
+})
+
+describe('back key on a page without swipe-back', () => {
+  it.each([
+    ['keeps the page when its handler consumes the back', true, ['pages/home/home', 'pages/dialog/dialog']],
+    ['goes back when its handler lets it', false, ['pages/home/home']],
+  ])('%s', async (_, keep, expected) => {
+    await r.reLaunch('/pages/home/home')
+    await r.navigateTo('/pages/dialog/dialog')
+    const seen: string[] = []
+    r.mountedPages()[1].hooks.backPress.push(({ from }) => {
+      seen.push(from)
+      return keep
+    })
+    await r.navigateBack({ from: 'backbutton' })
+    expect(seen).toEqual(['backbutton'])
+    expect(routes()).toEqual(expected)
+  })
+})
+
+describe('address bar', () => {
+  const settle = () => new Promise((res) => setTimeout(res, 20))
+  let opened: string[]
+
+  beforeEach(async () => {
+    opened = []
+    history.replaceState(null, '', '/')
+    await r.reLaunch('/pages/home/home')
+    await r.navigateTo('/pages/a/a?id=1')
+    await r.navigateTo('/pages/b/b')
+    r.attachAddressBar({ openAddress: (url) => opened.push(url) })
+  })
+
+  it('mirrors the top page and turns the browser back into a page back', async () => {
+    expect(location.hash).toBe('#/pages/b/b')
+    history.back()
+    await settle()
+    expect(routes()).toEqual(['pages/home/home', 'pages/a/a'])
+    expect(location.hash).toBe('#/pages/a/a?id=1')
+    history.back()
+    await settle()
+    expect(routes()).toEqual(['pages/home/home'])
+    expect(opened).toEqual([])
+  })
+
+  it.each<[string, string, string[], string[]]>([
+    ['another route opens that route', '#/pages/c/c?x=2', ['pages/home/home', 'pages/a/a', 'pages/b/b'], ['/pages/c/c?x=2']],
+    ['the page below goes back to it', '#/pages/a/a?id=1', ['pages/home/home', 'pages/a/a'], []],
+    ['the page on top changes nothing', '#/pages/b/b', ['pages/home/home', 'pages/a/a', 'pages/b/b'], []],
+  ])('a typed address naming %s', async (_, hash, stack, open) => {
+    location.hash = hash
+    await settle()
+    expect(routes()).toEqual(stack)
+    expect(opened).toEqual(open)
+    // The bar still names the page on top, and the back button still follows the stack.
+    expect(location.hash).toBe('#' + r.getCurrentPages().at(-1)!.$page.fullPath)
+    history.back()
+    await settle()
+    expect(routes()).toEqual(stack.slice(0, -1))
+  })
+})
+
+describe('app hide and show', () => {
+  it('reach the page on top only', async () => {
+    await r.reLaunch('/pages/home/home')
+    await r.navigateTo('/pages/a/a')
+    const [home, a] = r.mountedPages()
+    home.loaded = a.loaded = true
+    const log: string[] = []
+    home.hooks.hide.push(() => log.push('home:hide'))
+    home.hooks.show.push(() => log.push('home:show'))
+    a.hooks.hide.push(() => log.push('a:hide'))
+    a.hooks.show.push(() => log.push('a:show'))
+    r.appVisibilityChanged(false)
+    r.appVisibilityChanged(false)
+    r.appVisibilityChanged(true)
+    expect(log).toEqual(['a:hide', 'a:show'])
   })
 })

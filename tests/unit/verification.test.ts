@@ -3,7 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { decideVerification, FACE_GRACE_MS } from '@/store/verification'
 import { useUserStore } from '@/store/user'
 import { feedback } from '@/platform/feedback'
-import { createFakeFace, faceVerification } from '@/platform/face'
+import { faceVerification } from '@/platform/face'
+import { createFakeFace } from '@/platform/face/fake'
 import { permissions } from '@/platform/permissions'
 import { system } from '@/platform/system'
 import { transport } from '@/platform/http'
@@ -106,7 +107,7 @@ describe('store user', () => {
 
     it('a pass grants grace and reloads the profile', async () => {
       const face = createFakeFace({ outcome: 'pass' })
-      faceVerification.use(face)
+      faceVerification.set(face)
       vi.spyOn(permissions, 'cameraAuthorization').mockResolvedValue('authorized')
       const send = vi.spyOn(transport, 'request').mockResolvedValue({ statusCode: 200, data: { code: 200, data: { id: 1 } }, header: {} })
       const store = useUserStore()
@@ -123,7 +124,7 @@ describe('store user', () => {
       [10013, 'm', 'm,请重启应用再次尝试'],
       [10001, '人脸比对未通过', '人脸比对未通过'],
     ])('a failure %i shows its message and records the plain reason', async (errCode, errMsg, shown) => {
-      faceVerification.use(createFakeFace({ outcome: { errCode, errMsg } }))
+      faceVerification.set(createFakeFace({ outcome: { errCode, errMsg } }))
       vi.spyOn(permissions, 'cameraAuthorization').mockResolvedValue('not determined')
       const send = vi.spyOn(transport, 'request').mockResolvedValue({ statusCode: 200, data: { code: 200 }, header: {} })
       modal.mockResolvedValue({ confirm: true, cancel: false })
@@ -135,7 +136,7 @@ describe('store user', () => {
 
     it('a denied camera offers the settings and starts no check', async () => {
       const face = createFakeFace()
-      faceVerification.use(face)
+      faceVerification.set(face)
       vi.spyOn(permissions, 'cameraAuthorization').mockResolvedValue('denied')
       const settings = vi.spyOn(permissions, 'openAppSettings').mockImplementation(() => undefined)
       modal.mockResolvedValue({ confirm: true, cancel: false })

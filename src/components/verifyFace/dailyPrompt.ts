@@ -19,6 +19,8 @@ export interface DailyPromptDeps {
   /** Resolves when the prompt has closed. */
   promptRealAuth(): Promise<void>
   promptFace(): Promise<void>
+  /** Whether the prompt may open now (its screen is on top, the form it leads to is not open); nothing is stored when not. */
+  canPrompt?(pair: VerificationPair): boolean
 }
 
 /**
@@ -38,6 +40,7 @@ export function createDailyPrompt(deps: DailyPromptDeps) {
       open = true
       try {
         const pair = await deps.check()
+        if (deps.canPrompt && !deps.canPrompt(pair)) return
         if (pair.needRealAuth || pair.needFaceVerify) deps.writeDay(today)
         if (pair.needRealAuth) await deps.promptRealAuth()
         else if (pair.needFaceVerify) await deps.promptFace()

@@ -5,7 +5,7 @@ import { transport } from '@/platform/http'
 import { feedback } from '@/platform/feedback'
 import { system } from '@/platform/system'
 import { resetRequest, setupRequest } from '@/service/request'
-import { flush, mountPage } from '../../../tests/unit/account/pageHarness'
+import { flush, mountPage } from '@tests/helpers/mountPage'
 import AnsweringQuality from './index.vue'
 import { qualityCard, qualitySections, splitQualityItems } from './answeringQuality.logic'
 

@@ -39,8 +39,9 @@ export function scienceTypeUrl(target: 'questionBank' | 'exam', t: ScienceType):
   return path + buildQueryString({ data: t.title ?? '', id: t.id })
 }
 
+/** The science type stays in the query even when empty: the course list reads "no science type" from it. */
 export function courseListUrl(category: 1 | 2, scienceId: string): string {
-  return '/pages/course/course' + buildQueryString({ category, scienceId })
+  return '/pages/course/course' + buildQueryString({ category }) + '&scienceId=' + encodeURIComponent(scienceId)
 }
 
 export const ACTIVATE_TEXT = 'Activate authentication function'

@@ -7,6 +7,7 @@ import { getStorageSync } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { UNIVERIFY_OTHER_WAY, type UniverifyFailure, type UniverifyService } from '@/platform/univerify'
 import { useUserStore } from '@/store/user'
+import { isAgentId } from '@/app/launchLink'
 
 export { inFlightGuard } from '@/utils/inFlight'
 
@@ -34,10 +35,11 @@ export function getDeviceInfo(): DeviceFields {
   }
 }
 
-/** The referral id of the launch link; '' when none was stored. */
+/** The referral id of the launch link; '' when none (or no valid one) was stored. */
 export function readAgentId(): string {
   const v = getStorageSync<unknown>('agentId')
-  return v === null || v === undefined ? '' : String(v)
+  const id = typeof v === 'number' ? String(v) : v
+  return isAgentId(id) ? String(id) : ''
 }
 
 function tail() {

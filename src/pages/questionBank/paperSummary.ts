@@ -7,6 +7,7 @@ import { readStoredUserInfo } from '@/store/user'
 import type { ApiResponse } from '@/types/api'
 import type { ExamInfo } from '@/types/question'
 import { parseId } from '@/utils/ids'
+import { inFlightGuard } from '@/utils/inFlight'
 import { buildQueryString } from '@/utils/query'
 import { formatScopeText, isEmailAddress } from '@/utils/question'
 
@@ -110,13 +111,15 @@ export function usePaperSummary(twin: SummaryTwin) {
     }
   }
 
+  // The practice screen loads lazily: a second tap before it is on top would open a second one.
+  const starting = inFlightGuard()
   function start() {
     const url = startUrl(info.value, twin)
     if (!url) {
       feedback.toast({ title: failure.value || PAPER_NOT_LOADED, icon: 'none' })
       return
     }
-    void navigateTo(url)
+    void starting(() => navigateTo(url).catch((err) => logger.error('打开答题页失败', err)))
   }
 
   function confirmExport() {

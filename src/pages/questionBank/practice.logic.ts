@@ -8,8 +8,11 @@ import { navigateTo, type PageQuery } from '@/platform/router'
 import type { BaseConfig } from '@/types/api'
 import type { CatalogueEntry, QuestionRecord } from '@/types/question'
 import { formatClock, formatElapsed } from '@/utils/format'
+import { createWallClock } from '@/utils/wallClock'
 import { buildQueryString } from '@/utils/query'
 import { splitSerial } from '@/utils/question'
+import { parseId } from '@/utils/ids'
+import { INVALID_PAPER } from './paperSummary'
 
 /** The practice screen's state and rules, kept out of the template so they run without a DOM. */
 
@@ -82,69 +85,38 @@ export function createPractice(now: Clock = () => Date.now()) {
   // The entry that the question on screen belongs to; answers are only ever sent for it.
   let shownEntry: CatalogueEntry | null = null
   let loadToken = 0
-  let clockStart = 0
-  let clockTimer: ReturnType<typeof setInterval> | null = null
-  let questionTimer: ReturnType<typeof setInterval> | null = null
-  let questionTimerWanted = false
   let unloaded = false
 
   const index = () => indexOf(state.catalogue, state.current)
 
   // ---- clocks: both read wall-clock time, so a throttled or paused timer shows the true time ----
 
-  function tickClock() {
-    state.clockText = formatClock(Math.floor((now() - clockStart) / 1000))
-  }
-  function startClock() {
-    clockStart = now()
-    state.clockText = formatClock(0)
-    resumeClock()
-  }
-  function resumeClock() {
-    if (clockTimer || !clockStart || unloaded) return
-    clockTimer = setInterval(tickClock, 1000)
-  }
-  function tickQuestion() {
-    state.elapsedText = formatElapsed(now() - state.viewStart)
-  }
+  const clock = createWallClock({ now, onTick: (ms) => (state.clockText = formatClock(Math.floor(ms / 1000))) })
+  // Counts from the moment the question was shown; an answered question shows its stored time instead.
+  const questionClock = createWallClock({ now, onTick: (ms) => (state.elapsedText = formatElapsed(ms)) })
+
   function startQuestionTimer() {
-    stopQuestionTimer()
-    questionTimerWanted = true
-    questionTimer = setInterval(tickQuestion, 1000)
+    questionClock.start(state.viewStart)
   }
   function stopQuestionTimer() {
-    questionTimerWanted = false
-    if (questionTimer) clearInterval(questionTimer)
-    questionTimer = null
-  }
-  function stopAll() {
-    const wanted = questionTimerWanted
-    stopQuestionTimer()
-    questionTimerWanted = wanted
-    if (clockTimer) clearInterval(clockTimer)
-    clockTimer = null
+    questionClock.stop()
   }
 
-  /** Hidden: intervals stop; the times are read from the clock again on show. */
+  /** Hidden: ticking stops; the times are read from the clock again on show. */
   function hide() {
-    stopAll()
+    clock.pause()
+    questionClock.pause()
   }
   function show() {
     if (unloaded) return
-    if (clockStart) {
-      tickClock()
-      resumeClock()
-    }
-    if (questionTimerWanted && !questionTimer) {
-      tickQuestion()
-      questionTimer = setInterval(tickQuestion, 1000)
-    }
+    clock.resume()
+    questionClock.resume()
   }
   function unload() {
     unloaded = true
     loadToken++
-    stopAll()
-    questionTimerWanted = false
+    clock.stop()
+    questionClock.stop()
   }
 
   // ---- requests ----
@@ -170,9 +142,18 @@ export function createPractice(now: Clock = () => Date.now()) {
   }
 
   async function loadCatalogue() {
+    // The paper id comes from the route: only a real id is sent on, even as a query value.
+    const paperId = parseId(state.query.id)
+    if (paperId === null) {
+      state.catalogue = []
+      state.current = null
+      logger.error('练习试卷编号无效', state.query.id)
+      feedback.toast({ title: INVALID_PAPER, icon: 'none' })
+      return
+    }
     feedback.showLoading('加载中')
     try {
-      const res = await getExamList({ id: state.query.id, type: state.query.type })
+      const res = await getExamList({ id: paperId, type: state.query.type })
       const list = Array.isArray(res?.data) ? res.data : []
       if (!list.length) {
         state.catalogue = []
@@ -263,7 +244,7 @@ export function createPractice(now: Clock = () => Date.now()) {
     state.query = readPracticeQuery(query)
     await loadCatalogue()
     if (unloaded) return
-    startClock()
+    clock.start()
     void loadBaseConfig()
   }
 
@@ -291,8 +272,10 @@ export function createPractice(now: Clock = () => Date.now()) {
       try {
         await postAnswer()
       } catch (err) {
-        // the jump goes on
+        // The member stays on the question with the selection, to send it again.
         logger.error('提交答案失败', err)
+        state.sheetOpen = false
+        return
       }
       state.sheetOpen = false
       const target = state.catalogue[entryIndex]

@@ -229,6 +229,26 @@ describe('practice screen', () => {
   })
 })
 
+describe('the paper id from the route', () => {
+  it.each(['', 'abc', '7&type=5', '1/../9', '-3'])('%j is refused before any request', async (id) => {
+    backend(entries([0]))
+    const p = createPractice()
+    await p.open({ id, type: '2' })
+    expect(api.getExamList).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith({ title: '试卷编号无效', icon: 'none' })
+    expect(p.state.catalogue).toEqual([])
+    p.unload()
+  })
+
+  it('a valid one is sent as it stands', async () => {
+    backend(entries([0]))
+    const p = createPractice()
+    await p.open({ id: ' 7 ', type: '2' })
+    expect(api.getExamList).toHaveBeenCalledWith({ id: '7', type: '2' })
+    p.unload()
+  })
+})
+
 describe('a failed answer post', () => {
   const refused = () => Promise.reject({ statusCode: 200, data: { code: 500, msg: '提交失败' } })
 
@@ -237,7 +257,7 @@ describe('a failed answer post', () => {
     ['查看结果 does not open the result', (p) => p.showResult(), 0],
     ['解析 leaves the analysis closed', (p) => p.toggleAnalysis(), 0],
     ['the star is not sent', (p) => p.star(), 0],
-    ['a sheet cell still jumps', (p) => p.pickCell(2), 2],
+    ['a sheet cell stays on the question', (p) => p.pickCell(2), 0],
   ])('%s', async (_name, act, index) => {
     backend(entries([0, 0, 0]))
     const p = createPractice()
@@ -247,6 +267,7 @@ describe('a failed answer post', () => {
     await act(p)
     expect(api.postExamAnswer).toHaveBeenCalledTimes(1)
     expect(p.index()).toBe(index)
+    expect(p.state.selection).toEqual(['B'])
     expect(p.state.analysisOpen).toBe(false)
     expect(api.setTopicStar).not.toHaveBeenCalled()
     expect(router.navigateTo).not.toHaveBeenCalled()

@@ -6,7 +6,7 @@ import { feedback } from '@/platform/feedback'
 import * as router from '@/platform/router'
 import { system } from '@/platform/system'
 import { resetRequest, setupRequest } from '@/service/request'
-import { flush, mountPage } from '../../../tests/unit/account/pageHarness'
+import { flush, mountPage } from '@tests/helpers/mountPage'
 import { cellTarget, resultFigures } from './practiceResult.logic'
 import PracticeResultPage from './practiceResult.vue'
 

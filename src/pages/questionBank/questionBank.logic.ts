@@ -25,6 +25,8 @@ export interface ListFlags {
 
 export const LIST_FLAG_KEYS = ['isOpen0', 'isOpen', 'isOpen2', 'isOpen3', 'isOpen4'] as const
 export const STATUS_KEY = 'statusObj'
+/** The question bank's answer quality shows the practice statistics (exam composition shows the exam ones). */
+export const QUALITY_URL = '/pages/answeringQuality/index?pageType=practice'
 
 export interface BankForm {
   scienceId: string

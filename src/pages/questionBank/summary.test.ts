@@ -6,7 +6,7 @@ import * as router from '@/platform/router'
 import { system } from '@/platform/system'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { resetRequest, setupRequest } from '@/service/request'
-import { flush, mountPage } from '../../../tests/unit/account/pageHarness'
+import { flush, mountPage } from '@tests/helpers/mountPage'
 import PracticeResult from './result.vue'
 import ExamResult from '@/pages/examination/result.vue'
 import QuestionBank from './questionBank.vue'
@@ -50,6 +50,22 @@ describe('paper summaries', () => {
     expect(row('scope')).toBe('考纲,非考纲')
     await wrapper.find('.summary [data-action="start"]').trigger('click')
     expect(nav).toHaveBeenCalledWith('/pages/questionBank/practice?id=1001&type=2')
+  })
+
+  it('taps while the practice screen is still opening open one screen', async () => {
+    let opened!: () => void
+    const nav = vi.spyOn(router, 'navigateTo').mockImplementation(() => new Promise((r) => (opened = () => r({ eventChannel: new router.EventChannel() }))))
+    const { wrapper } = await mountPage(PracticeResult, { query: { id: '1001' } })
+    await flush()
+    const start = wrapper.find('.summary [data-action="start"]')
+    await start.trigger('click')
+    await start.trigger('click')
+    expect(nav).toHaveBeenCalledTimes(1)
+    opened()
+    await flush()
+    // Back on the summary, the button works again.
+    await start.trigger('click')
+    expect(nav).toHaveBeenCalledTimes(2)
   })
 
   it.each(['', 'undefined', '1/../9', 'abc'])('an invalid id %j shows the failure and sends nothing', async (id) => {
@@ -231,6 +247,13 @@ describe('question bank screen', () => {
     await flush()
     return mounted
   }
+
+  it('"答题质量" opens the practice statistics', async () => {
+    const nav = vi.spyOn(router, 'navigateTo').mockResolvedValue({ eventChannel: new router.EventChannel() })
+    const { wrapper } = await openBank()
+    await wrapper.find('[data-action="quality"]').trigger('click')
+    expect(nav).toHaveBeenCalledWith('/pages/answeringQuality/index?pageType=practice')
+  })
 
   it('the list flags are saved even when a check refuses the start', async () => {
     const { wrapper } = await openBank()

@@ -14,8 +14,8 @@ import * as router from '@/platform/router'
 import { getStorageText, setStorageSync } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { resetRequest, setupRequest } from '@/service/request'
-import { fail, fakeBackend, ok, pending } from './fakeBackend'
-import { flush, mountPage } from './pageHarness'
+import { fail, fakeBackend, ok, pending } from '@tests/helpers/fakeBackend'
+import { flush, mountPage } from '@tests/helpers/mountPage'
 
 const PROFILE = { id: 1, name: '演示学员', username: '电气小白', mobile: '13800000001', sex: 2, age: 26, avatar_url: '' }
 

@@ -3,15 +3,16 @@ import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import FillAuth from '@/pages/fillAuth/fillAuth.vue'
 import { feedback } from '@/platform/feedback'
-import { createFakeFace, faceVerification, type FaceVerifyFailure } from '@/platform/face'
+import { faceVerification, type FaceVerifyFailure } from '@/platform/face'
+import { createFakeFace } from '@/platform/face/fake'
 import { transport } from '@/platform/http'
 import { media } from '@/platform/media'
 import { permissions } from '@/platform/permissions'
 import * as router from '@/platform/router'
 import { resetRequest, setupRequest } from '@/service/request'
 import { useUserStore } from '@/store/user'
-import { fail, fakeBackend, ok, pending } from './fakeBackend'
-import { flush, mountPage } from './pageHarness'
+import { fail, fakeBackend, ok, pending } from '@tests/helpers/fakeBackend'
+import { flush, mountPage } from '@tests/helpers/mountPage'
 
 const CARD = { name: '李思雨', idCard: '310115199208154628' }
 
@@ -19,7 +20,7 @@ let toast: ReturnType<typeof vi.spyOn>
 let modal: ReturnType<typeof vi.spyOn>
 
 async function openForm(face = createFakeFace(), query: Record<string, string> = { phone: '13999999999' }) {
-  faceVerification.use(face)
+  faceVerification.set(face)
   const pinia = createPinia()
   setActivePinia(pinia)
   useUserStore().userInfo = { id: 2, mobile: '13800000002' }

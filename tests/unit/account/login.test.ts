@@ -10,11 +10,12 @@ import { QUICK_FAIL_TOAST_DELAY } from '@/pages/login/login.logic'
 import { feedback } from '@/platform/feedback'
 import * as router from '@/platform/router'
 import { getStorageText, setStorageSync } from '@/platform/storage'
-import { createFakeUniverify, univerify } from '@/platform/univerify'
+import { univerify } from '@/platform/univerify'
+import { createFakeUniverify } from '@/platform/univerify/fake'
 import { resetRequest, setupRequest } from '@/service/request'
 import { useUserStore } from '@/store/user'
-import { fail, fakeBackend, ok, pending } from './fakeBackend'
-import { flush, mountPage } from './pageHarness'
+import { fail, fakeBackend, ok, pending } from '@tests/helpers/fakeBackend'
+import { flush, mountPage } from '@tests/helpers/mountPage'
 
 const PROFILE = { id: 7, mobile: '13800000001', name: '演示学员' }
 const DEVICE_KEYS = ['deviceType', 'deviceId', 'deviceBrand', 'deviceModel', 'osVersion']
@@ -23,7 +24,7 @@ let events: string[]
 let switchTab: ReturnType<typeof vi.spyOn>
 
 async function openLogin(carrier = createFakeUniverify({ preLogin: 'fail' })) {
-  univerify.use(carrier)
+  univerify.set(carrier)
   const view = await mountPage(Login, { route: 'pages/login/login' })
   await flush()
   await nextTick()
@@ -53,7 +54,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  univerify.use(null)
+  univerify.clear()
   document.body.innerHTML = ''
   vi.useRealTimers()
 })
@@ -116,7 +117,7 @@ describe('login screen', () => {
 
   it('a login opened by the re-login flow with `form` still ends on the home tab', async () => {
     fakeBackend({ 'POST /auth/login': ok({ access_token: 'tok-1' }), 'GET /member/user/info': ok(PROFILE) })
-    univerify.use(createFakeUniverify({ preLogin: 'fail' }))
+    univerify.set(createFakeUniverify({ preLogin: 'fail' }))
     const { wrapper } = await mountPage(Login, { route: 'pages/login/login', query: { form: 'pages/questionBank/questionBank' } })
     await tap(wrapper, '[data-agreement] .van-checkbox__icon')
     await type(wrapper, 'username', '13800000001')

@@ -8,15 +8,16 @@ import Agreement from '@/pages/agreement/index.vue'
 import { agreementView } from '@/pages/agreement/agreement.logic'
 import BindMobile from '@/pages/bindMobile/bindMobile.vue'
 import FillUserInfo from '@/pages/fillUserInfo/fillUserInfo.vue'
-import { createFakeFace, faceVerification } from '@/platform/face'
+import { faceVerification } from '@/platform/face'
+import { createFakeFace } from '@/platform/face/fake'
 import { feedback } from '@/platform/feedback'
 import * as router from '@/platform/router'
 import { getStorageText, setStorageSync } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { resetRequest, setupRequest } from '@/service/request'
 import { useUserStore } from '@/store/user'
-import { fakeBackend, ok } from './fakeBackend'
-import { flush, mountPage } from './pageHarness'
+import { fakeBackend, ok } from '@tests/helpers/fakeBackend'
+import { flush, mountPage } from '@tests/helpers/mountPage'
 
 let toast: ReturnType<typeof vi.spyOn>
 let modal: ReturnType<typeof vi.spyOn>
@@ -172,7 +173,7 @@ describe('daily prompt component', () => {
     modal.mockResolvedValue({ confirm, cancel: !confirm })
     const relaunch = vi.spyOn(router, 'reLaunch').mockResolvedValue()
     const face = createFakeFace()
-    faceVerification.use(face)
+    faceVerification.set(face)
     await mountPrompt(userInfo)
     await flush()
     expect(modal).toHaveBeenCalledTimes(1)
@@ -200,6 +201,44 @@ describe('daily prompt component', () => {
     await flush()
     await (w.vm as unknown as { verifyGrade: () => Promise<void> }).verifyGrade()
     expect(modal).toHaveBeenCalledTimes(1)
+  })
+
+  const FORM_OPEN = [{ route: 'pages/home/home', options: {}, $page: { fullPath: '/pages/home/home' } }, { route: 'pages/fillAuth/fillAuth', options: {}, $page: { fullPath: '/pages/fillAuth/fillAuth' } }]
+
+  it('does not open over the real-name form it would lead to, and stores no day', async () => {
+    vi.spyOn(router, 'getCurrentPages').mockReturnValue(FORM_OPEN)
+    await mountPrompt(REAL_DUE)
+    expect(modal).not.toHaveBeenCalled()
+    expect(getStorageText('lastVerifyDay')).toBe('')
+  })
+
+  it('a form opened while the prompt was up is not opened a second time', async () => {
+    let answer!: (r: { confirm: boolean; cancel: boolean }) => void
+    modal.mockImplementation(() => new Promise((r) => (answer = r)))
+    await mountPrompt(REAL_DUE)
+    expect(modal).toHaveBeenCalledTimes(1)
+    vi.spyOn(router, 'getCurrentPages').mockReturnValue(FORM_OPEN)
+    answer({ confirm: true, cancel: false })
+    await flush()
+    expect(nav).not.toHaveBeenCalled()
+  })
+
+  it('waits while its screen is hidden, and asks on its next prompt once shown', async () => {
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    useUserStore().userInfo = REAL_DUE
+    const page: router.PageInstance = {
+      id: 1, route: 'pages/home/home', options: {}, def: { route: 'pages/home/home', title: '', window: 'custom' }, component: {},
+      channel: new router.EventChannel(), visible: false, loaded: true,
+      hooks: { load: [], show: [], ready: [], hide: [], unload: [], backPress: [] },
+    }
+    const w = mount(VerifyFace, { global: { plugins: [pinia], provide: { [router.PAGE_KEY as symbol]: page } } })
+    await flush()
+    expect(modal).not.toHaveBeenCalled()
+    page.visible = true
+    await (w.vm as unknown as { verifyGrade: () => Promise<void> }).verifyGrade()
+    expect(modal).toHaveBeenCalledTimes(1)
+    w.unmount()
   })
 
   it('a day already stored asks nothing', async () => {

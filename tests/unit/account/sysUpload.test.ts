@@ -9,7 +9,7 @@ import * as router from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { system, type SystemInfo } from '@/platform/system'
 import { resetRequest, setupRequest } from '@/service/request'
-import { flush, mountPage } from './pageHarness'
+import { flush, mountPage } from '@tests/helpers/mountPage'
 
 const RECORD = { version: '1.7.0', appExplain: '修复问题', fileSize: 12.5 * 1024 * 1024, isForce: 0, versionsType: 'apk', downloadUrl: 'https://dl.example.com/app.apk', marketUrl: 'https://store.example.com/app', harmonyUrl: '' }
 

@@ -1,16 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { feedback } from '@/platform/feedback'
-import { createStandInUniverify, univerify } from '@/platform/univerify'
+import { installServices } from '@/platform/services'
+import { univerify } from '@/platform/univerify'
+import { createStandInUniverify } from '@/platform/univerify/standin'
 
-afterEach(() => univerify.use(null))
+const install = (standInUniverify?: string) => installServices({ apiBaseUrl: 'http://127.0.0.1:1/api', post: vi.fn(), standInUniverify })
+
+afterEach(() => univerify.clear())
 
 describe('carrier login adapter', () => {
   it('fails the pre-login in a plain browser, so the quick link stays hidden', async () => {
+    install()
     await expect(univerify.get().preLogin()).rejects.toMatchObject({ code: expect.any(Number) })
   })
 
   it.each(['1', '"1"'])('is the stand-in when localStorage.__standin_univerify is %s', async (flag) => {
     localStorage.setItem('__standin_univerify', flag)
+    install()
+    await expect(univerify.get().preLogin()).resolves.toBeUndefined()
+  })
+
+  it('is the stand-in when the build setting says so', async () => {
+    install('1')
     await expect(univerify.get().preLogin()).resolves.toBeUndefined()
   })
 

@@ -1,0 +1,83 @@
+import { ref, shallowRef, type Ref } from 'vue'
+import { logger } from '@/platform/logger'
+
+export type PagingStatus = 'loadmore' | 'loading' | 'nomore' | 'error'
+
+export interface Page<T> {
+  rows: T[]
+  total?: number
+}
+
+export interface Paging<T> {
+  list: Ref<T[]>
+  status: Ref<PagingStatus>
+  total: Ref<number>
+  /** Starts again from page 1 (pull-to-refresh, a new filter or tab); a page still on its way is dropped. */
+  refresh(): Promise<void>
+  /** Loads the next page (the list's bottom was reached); does nothing while a page loads or at the end. */
+  loadMore(): Promise<void>
+  /** Empties the list without loading; a page still on its way is dropped. */
+  reset(): void
+}
+
+export const DEFAULT_PAGE_SIZE = 10
+
+/**
+ * The one paging rule of the app's lists. The page number moves on only when a page arrived, so
+ * a failed page is asked for again on the next bottom reach instead of being skipped. The list
+ * ends when it holds `total` rows or a page comes back short.
+ */
+export function usePaging<T>(fetchPage: (pageNum: number, pageSize: number) => Promise<Page<T>>, opts: { pageSize?: number } = {}): Paging<T> {
+  const pageSize = opts.pageSize ?? DEFAULT_PAGE_SIZE
+  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const status = ref<PagingStatus>('loadmore')
+  const total = ref(0)
+  let nextPage = 1
+  let token = 0
+
+  async function load(): Promise<void> {
+    const mine = ++token
+    const pageNum = nextPage
+    status.value = 'loading'
+    let page: Page<T>
+    try {
+      page = await fetchPage(pageNum, pageSize)
+      if (!Array.isArray(page?.rows)) throw new Error('page without rows')
+    } catch (err) {
+      if (mine !== token) return
+      logger.error('列表加载失败', pageNum, err)
+      status.value = 'error'
+      return
+    }
+    if (mine !== token) return
+    list.value = pageNum === 1 ? [...page.rows] : [...list.value, ...page.rows]
+    const hasTotal = page.total !== undefined && page.total !== null && Number.isFinite(Number(page.total))
+    if (hasTotal) total.value = Number(page.total)
+    nextPage = pageNum + 1
+    const ended = (hasTotal && list.value.length >= total.value) || page.rows.length < pageSize
+    status.value = ended ? 'nomore' : 'loadmore'
+  }
+
+  function reset() {
+    token++
+    nextPage = 1
+    list.value = []
+    total.value = 0
+    status.value = 'loadmore'
+  }
+
+  return {
+    list,
+    status,
+    total,
+    reset,
+    refresh() {
+      reset()
+      return load()
+    },
+    loadMore() {
+      if (status.value === 'loading' || status.value === 'nomore') return Promise.resolve()
+      return load()
+    },
+  }
+}
