@@ -14,6 +14,7 @@ declare module 'vue' {
     QvButton: typeof import('./components/qv-button/qv-button.vue')['default']
     QvCode: typeof import('./components/qv-code/qv-code.vue')['default']
     QvEmpty: typeof import('./components/qv-empty/qv-empty.vue')['default']
+    QvPopup: typeof import('./components/qv-popup/qv-popup.vue')['default']
     QvRichText: typeof import('./components/qv-rich-text/qv-rich-text.vue')['default']
     QvStatusHeight: typeof import('./components/qv-status-height/qv-status-height.vue')['default']
     QvUpload: typeof import('./components/qv-upload/qv-upload.vue')['default']

@@ -20,7 +20,7 @@ app.use(createPinia())
 setupRequest()
 // The user store binds the session port the request layer reads the token from.
 useUserStore()
-installServices({ apiBaseUrl, post: postStandIn, standInUniverify: import.meta.env.VITE_STANDIN_UNIVERIFY })
+installServices({ apiBaseUrl, post: postStandIn, standInUniverify: import.meta.env.VITE_STANDIN_UNIVERIFY, liveServices: import.meta.env.VITE_LIVE_SERVICES })
 configureRouter(ROUTES, loadPage)
 // Until a skin is applied the tab bar shows texts only.
 configureTabBar(TAB_ITEMS.map((t) => ({ text: t.text, pagePath: t.pagePath })), { color: '#7A7E83', selectedColor: '#436ff6', backgroundColor: '#ffffff', borderStyle: 'black' })

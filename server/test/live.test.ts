@@ -12,9 +12,9 @@ beforeEach(() => {
 
 describe('live status of a lesson', () => {
   it.each([
-    [301, 2],
-    [302, 1],
-    [303, 3],
+    [2003, 2],
+    [2010, 1],
+    [2007, 3],
   ])('lesson %s answers liveStatus %s', async (id, liveStatus) => {
     const token = await signIn(app, '13800000001')
     const r = await call(app, 'GET', `/api/member/course/info/${id}`, { token })
@@ -22,8 +22,10 @@ describe('live status of a lesson', () => {
   })
 
   it.each([
-    ['signed out', '/api/member/course/info/301', false, 401],
+    ['signed out', '/api/member/course/info/2003', false, 401],
     ['unknown lesson', '/api/member/course/info/999', true, 500],
+    ['a recorded lesson', '/api/member/course/info/2001', true, 500],
+    ['a formal course without the right', '/api/member/course/info/2031', true, 403],
     ['not an id', '/api/member/course/info/abc', true, 400],
   ])('%s is refused', async (_n, path, signedIn, code) => {
     const token = signedIn ? await signIn(app, '13800000001') : undefined

@@ -12,6 +12,7 @@ import { fileTransfer } from './transfer'
 import { createFetchTransfer } from './transfer/real'
 import { network } from './network'
 import { browserNetwork } from './network/real'
+import { installLiveServices } from './liveServices'
 
 /** What the bindings need from the app; the platform layer reads no configuration itself. */
 export interface ServiceSettings {
@@ -21,6 +22,8 @@ export interface ServiceSettings {
   post: StandInPost
   /** The build setting that switches the carrier login stand-in on ("1"). */
   standInUniverify?: string
+  /** "real" opens live rooms on the audio/video and chat SDKs; otherwise on the stand-in class. */
+  liveServices?: string
 }
 
 /** Puts each outside service's binding into its slot; one line per service. */
@@ -33,4 +36,5 @@ export function installServices(settings: ServiceSettings) {
   vfs.set(createBrowserFileSystem())
   fileTransfer.set(createFetchTransfer())
   network.set(browserNetwork)
+  installLiveServices(settings.liveServices)
 }
