@@ -1,6 +1,28 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
+// Vant's function APIs go through src/platform/feedback (and friends).
+const VANT_FUNCTIONS = { name: 'vant', importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'closeToast', 'showImagePreview', 'showNotify', 'showFailToast', 'showSuccessToast'], message: 'Use src/platform/ instead.' }
+
+// The seams of src/: which layer may import which. Each entry is a group of import patterns.
+const SEAMS = {
+  pages: { group: ['@/pages/*', '**/pages/*/**'], message: 'Only the page loader (src/pages.ts) and the pages themselves import pages; shared pieces go to components/, composables/ or app/.' },
+  request: { group: ['@/service/request', '**/service/request'], message: 'Screens and stores call client functions in src/api/; only src/api/ uses the request layer.' },
+  http: { group: ['@/platform/http', '**/platform/http'], message: 'The HTTP transport is used by the request layer (src/service/) only.' },
+}
+
+function restrict(...seams) {
+  return ['error', { paths: [VANT_FUNCTIONS], patterns: seams.map((k) => SEAMS[k]) }]
+}
+
+// Browser globals are reached through src/platform/ only.
+const BROWSER_GLOBALS = ['window', 'document', 'localStorage', 'sessionStorage', 'location', 'history', 'navigator', 'fetch'].map((name) => ({
+  name,
+  message: `Use src/platform/ for ${name}.`,
+}))
+
+const GLOBAL_PROPERTIES = BROWSER_GLOBALS.map(({ name, message }) => ({ object: 'globalThis', property: name, message }))
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'src/components.d.ts', 'test-results/**', 'coverage/**'] },
   pluginVue.configs['flat/recommended'],
@@ -14,7 +36,7 @@ export default defineConfigWithVueTs(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/no-v-html': 'error',
-      'no-restricted-imports': ['error', { paths: [{ name: 'vant', importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'closeToast', 'showImagePreview', 'showNotify', 'showFailToast', 'showSuccessToast'], message: 'Use src/platform/ instead.' }] }],
+      'no-restricted-imports': restrict(),
     },
   },
   {
@@ -26,8 +48,37 @@ export default defineConfigWithVueTs(
     files: ['src/components/qv-rich-text/qv-rich-text.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
+  // ---- the seams of src/ (tests may reach anything they need to fake) ----
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
+      'no-restricted-properties': ['error', ...GLOBAL_PROPERTIES],
+      'no-restricted-imports': restrict('pages', 'request', 'http'),
+    },
+  },
+  {
+    files: ['src/pages.ts', 'src/pages/**'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': restrict('request', 'http') },
+  },
+  {
+    files: ['src/api/**'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': restrict('pages', 'http') },
+  },
+  {
+    // Start-up configures the client once.
+    files: ['src/main.ts'],
+    rules: { 'no-restricted-imports': restrict('pages', 'http') },
+  },
+  {
+    files: ['src/service/**'],
+    rules: { 'no-restricted-imports': restrict('pages') },
+  },
   {
     files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
 )

@@ -101,6 +101,13 @@ const FIXED: [name: string, width: number, height: number][] = [
   // notes panel and note form: title lettering 28 px high
   ['curriculum/jbj', 190, 84],
   ['curriculum/wdbi', 306, 84],
+  // mock contests: subject detail picture, score header, hand-in confirmation, leaderboard medals 24 px
+  ['examination/subject-bg', 520, 360],
+  ['examination/ex-1', 750, 400],
+  ['examination/mock-finish', 480, 400],
+  ['examination/lv1', 72, 72],
+  ['examination/lv2', 72, 72],
+  ['examination/lv3', 72, 72],
 ]
 
 /** Question bank card icons (20 px): kept in the red folder only, every skin shows the red ones. */

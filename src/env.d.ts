@@ -10,6 +10,12 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM?: string
   /** "1" switches on the carrier one-click login stand-in. */
   readonly VITE_STANDIN_UNIVERIFY?: string
+  /** Base address of stored files; default the backend's /api. */
+  readonly VITE_FILE_BASE_URL?: string
+  /** Share site of lesson links; default the page's origin. */
+  readonly VITE_SHARE_BASE_URL?: string
+  /** Address of the display font file. */
+  readonly VITE_DISPLAY_FONT_URL?: string
   /** "real" opens live rooms on the audio/video and chat services' SDKs; otherwise on the stand-in class. */
   readonly VITE_LIVE_SERVICES?: string
 }

@@ -8,6 +8,7 @@ import { buildCourses, isLesson, lessonsOf, STUDIED, TEACHERS, type ChapterFx, t
 import { defaultGrade, grades, type Member } from '../members.ts'
 import { apiBase, body, fail, ok, page } from '../reply.ts'
 import { currentMember, requireMember } from '../session.ts'
+import { lessonVideoFile, videoKeyOf } from './lesson.ts'
 
 /**
  * Courses per science type with their catalogue trees, rights per member grade, lesson
@@ -177,7 +178,9 @@ export function register(app: Hono, _ctx: AppContext) {
     const { lesson, course } = found
     const teacher = TEACHERS[lesson.teacher % TEACHERS.length]
     const base = apiBase(c)
-    const video = lesson.courseType === 2 ? [{ name: `${lesson.courseName}.mp4`, url: `${base}/course-assets/video/${lesson.id}.mp4`, fileSize: courseFiles().get('mp4')!.bytes.byteLength }] : []
+    // A recorded lesson plays one of the generated lesson videos, signed for this member when the member may open it.
+    const member = currentMember(c)
+    const videoFile = lesson.courseType === 2 ? lessonVideoFile(c, lesson.id, videoKeyOf(lesson.id), member?.id, mayOpen(member, lesson, course)) : '[]'
     return ok(c, {
       id: lesson.id,
       courseName: lesson.courseName,
@@ -188,7 +191,7 @@ export function register(app: Hono, _ctx: AppContext) {
       teacherProfile: teacher.profile,
       courseIntro: lesson.intro,
       category: course.category,
-      videoFile: JSON.stringify(video),
+      videoFile,
     })
   })
 

@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono'
 import type { AppContext } from '../app.ts'
+import { watchedSeconds } from './stat.ts'
 import { loadFixture, table } from '../db.ts'
 import { findById } from '../members.ts'
 import { apiBase, body, ok, text } from '../reply.ts'
@@ -118,7 +119,12 @@ export function register(app: Hono, _ctx: AppContext) {
   app.get('/member/stat/personal-report', (c) => {
     const member = requireMember(c)
     if (member instanceof Response) return member
-    return ok(c, { registerTime: member.createTime, ...ZERO_REPORT, ...(fixture().reports[String(member.id)] ?? {}) })
+    const report = { registerTime: member.createTime, ...ZERO_REPORT, ...(fixture().reports[String(member.id)] ?? {}) }
+    // Reported watch time moves the report as the member studies.
+    const watched = watchedSeconds(member.id)
+    report.courseDuration = Math.round(Number(report.courseDuration) + watched.recorded + watched.live)
+    report.liveCourseDuration = Math.round(Number(report.liveCourseDuration) + watched.live)
+    return ok(c, report)
   })
 
   app.get('/member/user/qrCode', (c) => {

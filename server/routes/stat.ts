@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono'
 import type { AppContext } from '../app.ts'
 import { now } from '../clock.ts'
 import { registerSeed, table } from '../db.ts'
-import { body, ok } from '../reply.ts'
+import { body, fail, ok } from '../reply.ts'
 import { currentMember, requireMember } from '../session.ts'
 
 export interface StatEntry {
@@ -21,12 +21,44 @@ async function record(c: Context, memberId: number | null) {
   return ok(c)
 }
 
+/** A watch-time report's seconds; anything else (a negative or huge count, another scene) is refused. */
+const MAX_REPORT_SECONDS = 24 * 3600
+
+function watchSeconds(record: Record<string, unknown>): number | null {
+  const count = record.count
+  if (record.statScene !== 1 || typeof count !== 'number' || !Number.isFinite(count) || count <= 0 || count > MAX_REPORT_SECONDS) return null
+  return count
+}
+
+/** Watch time a member reported, in seconds: recorded lessons and live classes apart. */
+export function watchedSeconds(memberId: number): { recorded: number; live: number } {
+  let recorded = 0
+  let live = 0
+  const seen = new Set<string>()
+  for (const e of stats()) {
+    if (e.memberId !== memberId || !e.path.endsWith('/member/stat/add')) continue
+    const s = watchSeconds(e.record)
+    if (s === null) continue
+    // A report sent twice (a retry of the same body) counts once.
+    const unique = typeof e.record.eventUnique === 'string' ? e.record.eventUnique + '|' + String(e.record.extraUnique) : ''
+    if (unique && seen.has(unique)) continue
+    if (unique) seen.add(unique)
+    const extra = (e.record.extraData ?? {}) as Record<string, unknown>
+    if (extra.roomId !== undefined) live += s
+    else recorded += s
+  }
+  return { recorded, live }
+}
+
 export function register(app: Hono, _ctx: AppContext) {
   app.post('/stat/add', (c) => record(c, currentMember(c)?.id ?? null))
 
-  app.post('/member/stat/add', (c) => {
+  app.post('/member/stat/add', async (c) => {
     const member = requireMember(c)
     if (member instanceof Response) return member
-    return record(c, member.id)
+    const b = await body(c)
+    if (watchSeconds(b) === null) return fail(c, '统计数据不正确')
+    stats().push({ path: c.req.path, memberId: member.id, at: now(), record: b })
+    return ok(c)
   })
 }

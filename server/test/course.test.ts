@@ -113,11 +113,17 @@ describe('courseware', () => {
 
 describe('lessons and the live sign', () => {
   it('gives a lesson introduction with its video list as JSON text, and key points', async () => {
-    const intro = (await call(app, 'GET', '/api/member/course/intro/2001')).json.data
+    const token = await signIn(app, '13800000001')
+    const intro = (await call(app, 'GET', '/api/member/course/intro/2001', { token })).json.data
     expect(intro).toMatchObject({ id: 2001, category: 1, teacherName: expect.any(String) })
-    expect(JSON.parse(intro.videoFile)[0].url).toMatch(/\/course-assets\/video\/2001\.mp4$/)
+    expect(JSON.parse(intro.videoFile)[0].url).toMatch(/\/member\/course\/video\/2001\/[a-z-]+\.mp4\?m=10001&/)
     const video = await app.request(pathOf(JSON.parse(intro.videoFile)[0].url))
     expect(video.headers.get('content-type')).toBe('video/mp4')
+    // Signed out, or without the right (a formal course's lesson for the default grade), the video is refused.
+    const anonymous = (await call(app, 'GET', '/api/member/course/intro/2001')).json.data
+    expect((await app.request(pathOf(JSON.parse(anonymous.videoFile)[0].url))).status).toBe(403)
+    const formal = (await call(app, 'GET', '/api/member/course/intro/2030', { token })).json.data
+    expect((await app.request(pathOf(JSON.parse(formal.videoFile)[0].url))).status).toBe(403)
     expect((await call(app, 'GET', '/api/member/course/abstract/2001')).json.data[0]).toEqual({ node: '00:01', name: '本节导学' })
   })
 

@@ -1,4 +1,4 @@
-import { http } from '@/service/request'
+import { http, type DownloadProgress, type DownloadTask } from '@/service/request'
 import type { ApiResponse, BaseConfig, SystemDate, UploadResult, VersionInfo } from '@/types/api'
 
 export interface CheckUpdateQuery {
@@ -21,4 +21,11 @@ export function getSystemDate() {
 
 export function getBaseConfig() {
   return http.get<ApiResponse<BaseConfig>>('/member/home/baseConfig')
+}
+
+const PACKAGE_DOWNLOAD_TIMEOUT = 600000
+
+/** The update package, fetched without any header (it lives on a plain file host); abortable. */
+export function downloadUpdatePackage(url: string, onProgress?: (p: DownloadProgress) => void): DownloadTask {
+  return http.download(url, { custom: { ignoreHeader: true }, timeout: PACKAGE_DOWNLOAD_TIMEOUT, onProgress })
 }

@@ -1,10 +1,12 @@
-import { transport, type DownloadProgress, type Method, type RawResponse, type TransportError } from '@/platform/http'
+import { transport, type DownloadProgress, type DownloadTask, type Method, type RawResponse, type TransportError } from '@/platform/http'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
 import { system } from '@/platform/system'
 import { apiBaseUrl, REQUEST_TIMEOUT } from '@/config'
 import { session } from '@/app/session'
 import type { ApiResponse } from '@/types/api'
+
+export type { DownloadProgress, DownloadTask, RawResponse } from '@/platform/http'
 
 export interface RequestCustom {
   /** Send the request with no header at all (the update package download). */
@@ -24,6 +26,8 @@ export interface RequestConfig {
   filePath?: string
   name?: string
   onProgress?: (p: DownloadProgress) => void
+  /** Handed the transport's download task as soon as it starts, for its abort. */
+  onTask?: (task: DownloadTask) => void
 }
 
 /** What a failed call is rejected with when a reply came: `data` is the body. */
@@ -39,6 +43,7 @@ export function failureMessage(err: unknown): string {
   return typeof data?.msg === 'string' ? data.msg : ''
 }
 
+const ABORTED = 'request:fail abort'
 const DEFAULT_VERSION = '0.1.0'
 let appVersion = DEFAULT_VERSION
 let configured = false
@@ -79,6 +84,8 @@ async function onFailure(err: RawResponse | TransportError, config: RequestConfi
   const status = err.statusCode
   logger.error('响应拦截器错误', status ?? '', (err as TransportError).errMsg ?? '')
   if (status === undefined) {
+    // A download the app cancelled itself is no network failure.
+    if (config.kind === 'download' && (err as TransportError).errMsg === ABORTED) throw { ...err, config }
     feedback.toast({ title: '网络连接失败，请检查网络设置', icon: 'none', duration: 3000 })
     throw { ...err, config }
   }
@@ -113,7 +120,9 @@ async function send<T>(partial: Omit<RequestConfig, 'header' | 'timeout' | 'cust
     if (config.kind === 'upload') {
       res = await transport.upload({ url: config.url, filePath: config.filePath!, name: config.name ?? 'file', header: config.header, timeout: config.timeout })
     } else if (config.kind === 'download') {
-      res = await transport.download({ url: config.url, header: config.header, timeout: config.timeout, onProgress: config.onProgress }).promise
+      const task = transport.download({ url: config.url, header: config.header, timeout: config.timeout, onProgress: config.onProgress })
+      config.onTask?.(task)
+      res = await task.promise
     } else {
       res = await transport.request({ url: config.url, method: config.method, data: config.data, header: config.header, timeout: config.timeout })
     }
@@ -146,8 +155,27 @@ export const http = {
   upload<T = ApiResponse>(url: string, filePath: string, name = 'file', opts: CallOptions = {}) {
     return send<T>({ kind: 'upload', method: 'POST', url, filePath, name, ...opts })
   },
-  download(url: string, opts: CallOptions & { onProgress?: (p: DownloadProgress) => void } = {}) {
-    return send<RawResponse>({ kind: 'download', method: 'GET', url, ...opts })
+  /** A download with its abort; an aborted download rejects with `errMsg` "request:fail abort" and no toast. */
+  download(url: string, opts: CallOptions & { onProgress?: (p: DownloadProgress) => void } = {}): DownloadTask {
+    let task: DownloadTask | null = null
+    let aborted = false
+    const promise = send<RawResponse>({
+      kind: 'download',
+      method: 'GET',
+      url,
+      ...opts,
+      onTask: (t) => {
+        task = t
+        if (aborted) t.abort()
+      },
+    })
+    return {
+      promise,
+      abort() {
+        aborted = true
+        task?.abort()
+      },
+    }
   },
 }
 

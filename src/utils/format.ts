@@ -14,10 +14,29 @@ export function formatClock(seconds: number): string {
   return `${pad(Math.floor(s / 3600))}:${pad(Math.floor(s / 60) % 60)}:${pad(s % 60)}`
 }
 
-/** Milliseconds → "MM:SS"; minutes not wrapped. */
-export function formatMinSec(ms: number): string {
-  const s = Math.max(0, Math.floor((Number.isFinite(ms) ? ms : 0) / 1000))
+/** Milliseconds → "MM:SS"; minutes not wrapped. Missing or negative → "00:00". */
+export function formatMinSec(ms: number | null | undefined): string {
+  const s = Math.max(0, Math.floor((typeof ms === 'number' && Number.isFinite(ms) ? ms : 0) / 1000))
   return `${pad(Math.floor(s / 60))}:${pad(s % 60)}`
+}
+
+/** Two numbers joined by ":" → [a, b]; null when the text is not of that form. */
+function splitPair(text: unknown): [number, number] | null {
+  if (typeof text !== 'string' && typeof text !== 'number') return null
+  const m = /^\s*(\d+(?:\.\d+)?)\s*:\s*(\d+(?:\.\d+)?)\s*$/.exec(String(text))
+  return m ? [Number(m[1]), Number(m[2])] : null
+}
+
+/** "m:s" → m × 60 + s seconds; NaN when the text is not two numbers joined by ":". */
+export function parseMinSec(text: unknown): number {
+  const pair = splitPair(text)
+  return pair ? pair[0] * 60 + pair[1] : NaN
+}
+
+/** "h:m" → h × 3600 + m × 60 seconds; NaN when the text is not two numbers joined by ":". */
+export function parseHourMinute(text: unknown): number {
+  const pair = splitPair(text)
+  return pair ? pair[0] * 3600 + pair[1] * 60 : NaN
 }
 
 /** A time in milliseconds or a date → "YYYY-MM-DD HH:mm" in local time; "" for an empty value. */

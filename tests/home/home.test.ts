@@ -164,12 +164,14 @@ describe('banners', () => {
   })
 
   it.each([
-    [0, 'pages/mockDetail/mockDetail', { mockId: '7' }],
-    [1, 'pages/article/richText', { type: '1' }],
-    [2, 'pages/home/home', {}],
-  ])('tapping banner %i opens %s', async (index, route, query) => {
+    [0, 'pages/mockDetail/mockDetail', { mockId: '7' }, true],
+    // a contest is for members: signed out, the login screen comes first
+    [0, 'pages/login/login', {}, false],
+    [1, 'pages/article/richText', { type: '1' }, false],
+    [2, 'pages/home/home', {}, false],
+  ])('tapping banner %i opens %s', async (index, route, query, signedIn) => {
     quietFeedback()
-    await openHome()
+    await openHome({ signedIn })
     await w!.findAll('[data-banner]')[index].trigger('click')
     await settle()
     expect(top().route).toBe(route)

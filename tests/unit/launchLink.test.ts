@@ -4,7 +4,7 @@ import { handleLaunchLink } from '@/app/launch'
 import * as router from '@/platform/router'
 import { getStorageText, setStorageSync } from '@/platform/storage'
 import { logger } from '@/platform/logger'
-import { readAgentId } from '@/pages/login/login.logic'
+import { readAgentId } from '@/app/signIn'
 
 describe('launch link parsing', () => {
   it.each([

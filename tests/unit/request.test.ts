@@ -74,7 +74,24 @@ describe('response interceptors', () => {
     vi.spyOn(transport, 'request').mockResolvedValue(reply(200, { code: 200 }))
     await expect(http.get('/x', {}, { custom: { returnHead: true } })).resolves.toMatchObject({ statusCode: 200 })
     vi.spyOn(transport, 'download').mockReturnValue({ promise: Promise.resolve({ ...reply(200, { code: 500 }), tempFilePath: 'blob:1' }), abort: () => undefined })
-    await expect(http.download('http://h/f.json')).resolves.toMatchObject({ tempFilePath: 'blob:1' })
+    await expect(http.download('http://h/f.json').promise).resolves.toMatchObject({ tempFilePath: 'blob:1' })
+  })
+
+  it('a download can be aborted: the transport task is aborted and no failure toast shows', async () => {
+    let rejectIt: (e: unknown) => void = () => undefined
+    const abort = vi.fn(() => rejectIt({ errMsg: 'request:fail abort' }))
+    vi.spyOn(transport, 'download').mockReturnValue({ promise: new Promise((_, reject) => (rejectIt = reject)), abort })
+    const task = http.download('http://h/pkg.apk')
+    task.abort()
+    await expect(task.promise).rejects.toMatchObject({ errMsg: 'request:fail abort' })
+    expect(abort).toHaveBeenCalledTimes(1)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('a download that fails on its own still shows the network toast', async () => {
+    vi.spyOn(transport, 'download').mockReturnValue({ promise: Promise.reject({ errMsg: 'request:fail' }), abort: () => undefined })
+    await expect(http.download('http://h/pkg.apk').promise).rejects.toMatchObject({ errMsg: 'request:fail' })
+    expect(toast).toHaveBeenCalledWith({ title: '网络连接失败，请检查网络设置', icon: 'none', duration: 3000 })
   })
 })
 

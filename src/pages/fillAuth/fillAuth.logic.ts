@@ -5,7 +5,7 @@ import { faceVerification, type FaceVerifyFailure } from '@/platform/face'
 import { logger } from '@/platform/logger'
 import { permissions } from '@/platform/permissions'
 import type { LocalFile } from '@/platform/files'
-import { newUid, uploadToFileList, type UploadEntry } from '@/utils/uploadToFileList'
+import { newUid, uploadToFileList, type UploadEntry } from '@/components/qv-upload/uploadToFileList'
 
 export interface RealNameForm {
   name: string

@@ -12,7 +12,7 @@ import { createWallClock } from '@/utils/wallClock'
 import { buildQueryString } from '@/utils/query'
 import { splitSerial } from '@/utils/question'
 import { parseId } from '@/utils/ids'
-import { INVALID_PAPER } from './paperSummary'
+import { INVALID_PAPER } from './parts/paperSummary'
 
 /** The practice screen's state and rules, kept out of the template so they run without a DOM. */
 

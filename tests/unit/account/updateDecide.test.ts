@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { afterDownloadFailure, decidePlatform, planUpdate, sizeText } from '@/pages/sysUpload/decide'
+import { afterDownloadFailure, decidePlatform, planUpdate, sizeText } from '@/pages/sysUpload/sysUpload.logic'
 
 describe('update platform', () => {
   it.each([

@@ -1,0 +1,2 @@
+/** The body's `msg` of a failed call, for screens that add their own failure text. */
+export { failureMessage } from '@/service/request'

@@ -1,0 +1,44 @@
+import { http } from '@/service/request'
+import type { ApiResponse } from '@/types/api'
+import type { MockContest, MockHandInRecord, MockQuestion, MockRanking, MockResult, MockSubject } from '@/types/mock'
+import type { CatalogueEntry } from '@/types/question'
+import { guarded, pathId } from './pathId'
+
+/** The /member/exam/mock family: contests, enrolment, papers, hand-ins, results and ranks. */
+
+export function getMockDetail(mockId: string | number) {
+  return guarded(() => http.get<ApiResponse<MockContest>>(`/member/exam/mock/${pathId(mockId)}`))
+}
+
+export function enrollMock(mockId: string | number) {
+  return guarded(() => http.get<ApiResponse>(`/member/exam/mock/enroll/${pathId(mockId)}`))
+}
+
+export function getMyMock(status: number) {
+  return http.get<ApiResponse<MockContest[] | null>>('/member/exam/mock/myMock', { status })
+}
+
+export function getMockSubject(id: string | number) {
+  return guarded(() => http.get<ApiResponse<MockSubject>>(`/member/exam/mock/getSubject/${pathId(id)}`))
+}
+
+/** Kind 1: the paper to answer; kind 2: the judged paper for the review. */
+export function getMockTopics(subjectId: string | number, kind: 1 | 2) {
+  return guarded(() => http.get<ApiResponse<CatalogueEntry[] | null>>(`/member/exam/mock/getMockTopic/${pathId(subjectId)}/${kind}`))
+}
+
+export function getMockQuestion(ids: { infoId: string | number; topicId: string | number }) {
+  return guarded(() => http.get<ApiResponse<MockQuestion>>(`/member/exam/mock/question/${pathId(ids.infoId)}/${pathId(ids.topicId)}`))
+}
+
+export function postMockResult(records: MockHandInRecord[]) {
+  return http.post<ApiResponse>('/member/exam/mock/result/exam', records)
+}
+
+export function getMockResult(query: { infoId: string | number; mockSubjectId: string | number }) {
+  return http.get<ApiResponse<MockResult>>('/member/exam/mock/result', query)
+}
+
+export function getMockRank(mockId: string | number) {
+  return http.get<ApiResponse<MockRanking>>('/member/exam/mock/rank', { mockId })
+}
