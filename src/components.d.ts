@@ -18,6 +18,7 @@ declare module 'vue' {
     QvRichText: typeof import('./components/qv-rich-text/qv-rich-text.vue')['default']
     QvStatusHeight: typeof import('./components/qv-status-height/qv-status-height.vue')['default']
     QvUpload: typeof import('./components/qv-upload/qv-upload.vue')['default']
+    QvWatermark: typeof import('./components/qv-watermark/qv-watermark.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanButton: typeof import('vant/es')['Button']
     VanCell: typeof import('vant/es')['Cell']

@@ -1,10 +1,7 @@
+import { StatRecorder } from '@/utils/stat'
 import type { RoomRecorder } from './room.logic'
 
 /** Each room opening counts its own study time. */
 export function makeRecorder(): RoomRecorder {
-  return {
-    startRecord: () => undefined,
-    pauseRecord: () => undefined,
-    stopAndSend: async () => undefined,
-  }
+  return new StatRecorder()
 }
