@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { qvResolver } from './build/qvResolver.ts'
 import { preloadEntryPage } from './build/preloadEntryPage.ts'
+import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts'
 import { readFileSync } from 'node:fs'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number }
@@ -19,6 +20,7 @@ export default defineConfig({
       resolvers: [VantResolver(), qvResolver()],
     }),
     preloadEntryPage('/src/pages/home/home.vue'),
+    contentSecurityPolicy(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

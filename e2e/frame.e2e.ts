@@ -112,3 +112,29 @@ test('an address typed into the bar opens its page; back then returns along the 
   assert.equal(await s.page.locator('section.page-frame[data-route="pages/switchSkin/switchSkin"]').count(), 1)
   await s.close()
 })
+
+test('the page policy lets the app run and keeps pictures to the app and its backend', async () => {
+  const s = await openApp(stack, '/', { signedInAs: DEMO })
+  const violations: string[] = []
+  s.page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) violations.push(m.text())
+  })
+  await s.page.locator('.tab-bar__item').first().waitFor()
+  await s.page.locator('.tab-bar__item').nth(4).click()
+  await s.page.waitForFunction(() => location.hash.startsWith('#/pages/my/my'))
+  await s.page.waitForTimeout(500)
+  assert.deepEqual(violations, [])
+  // A picture from another host is refused by the page itself.
+  const blocked = await s.page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        document.addEventListener('securitypolicyviolation', (e) => resolve(e.effectiveDirective), { once: true })
+        const img = document.createElement('img')
+        img.src = 'http://127.0.0.2:9/track.png'
+        document.body.appendChild(img)
+        setTimeout(() => resolve('none'), 2000)
+      }),
+  )
+  assert.equal(blocked, 'img-src')
+  await s.close()
+})

@@ -192,6 +192,29 @@ test('delayed and failed question replies never pair the question on screen with
   }
 })
 
+test('an answer post whose connection drops really fails: the member stays on the question with the choice', async () => {
+  await stack.control('reset')
+  const token = await apiToken()
+  const { id, list } = await composePaper(token)
+  const s = await openApp(stack, `/#/pages/questionBank/practice?id=${id}&type=2`, { signedInAs: DEMO })
+  const { page } = s
+  try {
+    await page.locator('.practice [data-serial="A"]').waitFor()
+    await stack.control('fault', { path: '/member/exam/answer', method: 'POST', drop: true, times: 1 })
+    await page.locator('.practice [data-serial="B"]').click()
+    await page.locator('.practice [data-nav="next"]').click()
+    await page.getByText('网络连接失败，请检查网络设置').waitFor({ timeout: 5000 })
+    assert.match(await position(page), /^1\//)
+    assert.equal((await questionOf(token, id, list[0].topicId)).memberSerial, '')
+    // The choice is still there; the next tap sends it.
+    await page.locator('.practice [data-nav="next"]').click()
+    await page.waitForFunction(() => document.querySelector('.practice .topic-view__position')?.textContent?.startsWith('2/'), undefined, { timeout: 5000 })
+    assert.equal((await questionOf(token, id, list[0].topicId)).memberSerial, 'B')
+  } finally {
+    await s.close()
+  }
+})
+
 test('answer quality shows the member’s practice accuracy', async () => {
   await stack.control('reset')
   const token = await apiToken()

@@ -9,7 +9,7 @@ export interface Fault {
   code?: number
   msg?: string
   delayMs?: number
-  /** Close the connection without any reply. */
+  /** Cut the connection before a usable reply (every request within `times` fails as the client sees it). */
   drop?: boolean
   /** How many more requests it hits; unlimited when absent. */
   times?: number
@@ -49,11 +49,17 @@ function take(method: string, path: string): Fault | undefined {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-/** Cuts the connection; inside the process (no socket) the reply body fails to read instead. */
+/**
+ * Cuts the connection in the middle of the reply: the headers promise a body that never comes.
+ * A connection closed before any byte would be sent again by the browser on its own (it takes a
+ * closed keep-alive connection for a stale one) and the retry would go through; once headers have
+ * arrived it never resends, so the client really sees the request fail. Inside the process (no
+ * socket) the reply body fails to read instead.
+ */
 function dropped(env: unknown): Response {
-  const socket = (env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming?.socket
+  const socket = (env as { incoming?: { socket?: { write(s: string, cb: () => void): void; destroy(): void } } } | undefined)?.incoming?.socket
   if (socket) {
-    socket.destroy()
+    socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\nConnection: close\r\n\r\n{"co', () => socket.destroy())
     return new Response(null)
   }
   return new Response(

@@ -3,6 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { createApp } from '../app.ts'
 import { call } from './client.ts'
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { startServer } from '../main.ts'
 
 let app: Hono
 
@@ -52,6 +55,34 @@ describe('fault middleware', () => {
     await call(app, 'POST', '/__test/fault', { body: { path: '/member/home/systemDate', drop: true } })
     const res = await app.request(DATE)
     await expect(res.text()).rejects.toThrow()
+  })
+
+  it('over a real connection, a dropped POST fails for each of its `times`, then goes through', async () => {
+    const server = await startServer({ port: 0, testMode: true })
+    const { port } = server.address() as AddressInfo
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
+    const post = (path: string, body: unknown) =>
+      new Promise<string>((resolve, reject) => {
+        const req = http.request({ host: '127.0.0.1', port, path, method: 'POST', agent, headers: { 'Content-Type': 'application/json' } }, (res) => {
+          let text = ''
+          res.on('data', (d) => (text += d))
+          res.on('end', () => (res.complete ? resolve(text) : reject(new Error('incomplete'))))
+          res.on('aborted', () => reject(new Error('aborted')))
+          res.on('error', reject)
+        })
+        req.on('error', reject)
+        req.end(JSON.stringify(body))
+      })
+    try {
+      await post('/__test/fault', { path: '/member/home/sendMessage', method: 'POST', drop: true, times: 2 })
+      const send = () => post('/api/member/home/sendMessage', { mobile: '13800000001', type: 4 })
+      await expect(send()).rejects.toThrow()
+      await expect(send()).rejects.toThrow()
+      expect(JSON.parse(await send()).code).toBe(200)
+    } finally {
+      agent.destroy()
+      await new Promise((r) => server.close(r))
+    }
   })
 
   it('is cleared by DELETE /__test/fault and by reset', async () => {

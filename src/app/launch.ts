@@ -1,4 +1,5 @@
 import { getBaseConfig } from '@/api/common'
+import { replyCode } from '@/utils/replyCode'
 import type { BaseConfig } from '@/types/api'
 import { logger } from '@/platform/logger'
 import { permissions } from '@/platform/permissions'
@@ -9,6 +10,8 @@ import { createPermissionListener, PERMISSION_TIPS } from './permissionTips'
 import { isAgentId, planLaunch } from './launchLink'
 
 export const LINK_DELAY_MS = 300
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Opens the linked page (a launch link or an address typed into the bar); a path outside the route table opens nothing. */
 export function openLinked(url: string) {
@@ -41,9 +44,11 @@ export async function refreshBaseConfig(): Promise<BaseConfig | null> {
   try {
     const res = await getBaseConfig()
     logger.log('基础配置已缓存', res)
-    if (res?.code === 200 && res.data && Object.keys(res.data).length > 0) {
-      setStorageSync('baseConfig', res.data)
-      return res.data
+    // Only a filled record replaces the stored copy: a text, a list or an empty object is no configuration.
+    const data: unknown = res?.data
+    if (replyCode(res?.code) === 200 && isRecord(data) && Object.keys(data).length > 0) {
+      setStorageSync('baseConfig', data as BaseConfig)
+      return data as BaseConfig
     }
   } catch (err) {
     logger.error('获取基础配置失败:', err)

@@ -1,5 +1,7 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
+import { isPictureFile, PICTURE_TYPES } from '@/utils/fileAddress'
+import { feedback } from './feedback'
 import { files, type LocalFile } from './files'
 import { CAMERA, permissions, READ_IMAGES } from './permissions'
 
@@ -28,11 +30,13 @@ export const media = {
   },
 }
 
+export const REFUSED_PICTURE = '只能选择 png、jpg、gif、webp 格式的图片'
+
 function openPicker(count: number, camera: boolean): Promise<LocalFile[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = 'image/*'
+    input.accept = PICTURE_TYPES.join(',')
     input.multiple = count > 1
     if (camera) input.setAttribute('capture', 'environment')
     input.style.display = 'none'
@@ -44,8 +48,11 @@ function openPicker(count: number, camera: boolean): Promise<LocalFile[]> {
       resolve(list)
     }
     input.addEventListener('change', () => {
-      const picked = Array.from(input.files ?? []).slice(0, count)
-      finish(picked.map((f) => files.register(f, f.name)))
+      // The accept list is only a hint to the picker: an HTML or SVG file can still be chosen.
+      const all = Array.from(input.files ?? [])
+      const pictures = all.filter(isPictureFile)
+      if (pictures.length < all.length) feedback.toast({ title: REFUSED_PICTURE, icon: 'none' })
+      finish(pictures.slice(0, count).map((f) => files.register(f, f.name)))
     })
     input.addEventListener('cancel', () => finish([]))
     document.body.appendChild(input)

@@ -5,6 +5,7 @@ import { system } from '@/platform/system'
 import { apiBaseUrl, REQUEST_TIMEOUT } from '@/config'
 import { session } from '@/app/session'
 import type { ApiResponse } from '@/types/api'
+import { replyCode } from '@/utils/replyCode'
 
 export type { DownloadProgress, DownloadTask, RawResponse } from '@/platform/http'
 
@@ -68,11 +69,19 @@ export function handleUnauthorized() {
   session.expire()
 }
 
+export const NOT_JSON_TEXT = '服务器返回的数据无法识别'
+
 function onSuccess(res: RawResponse, config: RequestConfig): unknown {
   if (config.kind === 'download') return res
+  // The transport hands back text when the body did not parse: an HTML error page, an empty body.
+  if (typeof res.data === 'string') {
+    logger.error('响应不是 JSON', config.method, config.url, res.statusCode, res.data.slice(0, 80))
+    feedback.toast({ title: NOT_JSON_TEXT, icon: 'none', duration: 3000 })
+    throw { ...res, config } satisfies FailedResponse<unknown>
+  }
   const body = (res.data ?? {}) as ApiResponse
-  const code = typeof body === 'object' ? body.code : undefined
-  if (typeof code === 'number' && code > 200) {
+  const code = typeof body === 'object' ? replyCode(body.code) : undefined
+  if (code !== undefined && code > 200) {
     if (code === 401) handleUnauthorized()
     feedback.toast({ title: body.msg ?? '', icon: 'none' })
     throw { ...res, data: body, config } satisfies FailedResponse

@@ -129,6 +129,24 @@ describe('recommendations', () => {
     expect(api.count('GET /member/course/5/recruitInfo')).toBe(1)
   })
 
+  it.each<[string, unknown, string]>([
+    ['a failed load', new Error('down'), '加载失败，下拉刷新重试'],
+    ['an HTML page with HTTP 200', '<html>oops</html>', '加载失败，下拉刷新重试'],
+    ['code 500', { code: 500, msg: '推荐异常' }, '加载失败，下拉刷新重试'],
+    ['no data', ok(null), '暂无推荐，下拉刷新重试'],
+    ['empty lists', ok({ recruitInfoList: [], courseList: [] }), '暂无推荐，下拉刷新重试'],
+    ['lists that are not lists', ok({ recruitInfoList: 'x', courseList: {} }), '暂无推荐，下拉刷新重试'],
+  ])('%s shows the empty state with its text; pulling down loads again', async (_, reply, label) => {
+    const api = await open('/pages/home/recommend?scienceId=2', { 'GET /member/course/recommend': reply })
+    expect(w!.find('[data-empty]').text()).toBe(label)
+    api.replies['GET /member/course/recommend'] = ok({ courseList: [{ name: '直播课' }] })
+    w!.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await settle()
+    expect(w!.find('[data-empty]').exists()).toBe(false)
+    expect(w!.findAll('[data-course]')).toHaveLength(1)
+    expect(api.calls.filter((c) => c.key === 'GET /member/course/recommend').map((c) => c.data)).toEqual([{ scienceId: '2' }, { scienceId: '2' }])
+  })
+
   it.each(['', '?id=abc', '?id=1%2F..%2Fuser'])('the detail with id %j asks nothing', async (query) => {
     const api = await open('/pages/home/recDetail' + query)
     expect(api.calls.filter((c) => c.key.includes('recruitInfo'))).toEqual([])

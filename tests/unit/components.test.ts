@@ -75,6 +75,48 @@ describe('qv-rich-text', () => {
     expect(mount(QvRichText, { props: { html } }).element.innerHTML).toBe(out)
   })
 
+  describe('hostile backend HTML', () => {
+    const render = (html: string) => mount(QvRichText, { props: { html } }).element.innerHTML
+
+    it.each([
+      ['a full-screen fixed layer', '<div style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:99999">x</div>', '<div style="width: 100%; height: 100%">x</div>'],
+      ['a z-index alone', '<p style="z-index:9999;color:red">x</p>', '<p style="color: red">x</p>'],
+      ['a background picture from any host', '<p style="background:url(https://evil.example/t.png);color:#333">x</p>', '<p style="color: #333">x</p>'],
+      ['url() in an allowed property', '<p style="background-color:url(//evil.example/t)">x</p>', '<p>x</p>'],
+      ['an escaped url()', '<p style="color:u\\72l(https://evil.example)">x</p>', '<p>x</p>'],
+      ['expression()', '<p style="width:expression(alert(1))">x</p>', '<p>x</p>'],
+      ['a comment splitting a word', '<p style="color:red/**/;position:absolute">x</p>', '<p>x</p>'],
+      ['negative margins', '<p style="margin-top:-2000px;margin-left:8px">x</p>', '<p style="margin-left: 8px">x</p>'],
+      ['a transform', '<p style="transform:scale(50);font-weight:bold">x</p>', '<p style="font-weight: bold">x</p>'],
+      ['an app class (the overlay)', '<div class="van-overlay">x</div>', '<div>x</div>'],
+    ])('drops %s', (_, html, out) => {
+      expect(render(html)).toBe(out)
+    })
+
+    it('keeps the usual formatting', () => {
+      const html = '<p style="text-align:center;color:#c00;font-size:16px;font-weight:700;text-decoration:underline;line-height:1.8;letter-spacing:1px;text-indent:2em">正文</p>'
+      expect(render(html)).toBe('<p style="text-align: center; color: #c00; font-size: 16px; font-weight: 700; text-decoration: underline; line-height: 1.8; letter-spacing: 1px; text-indent: 2em">正文</p>')
+    })
+
+    it.each([
+      ['https://files.example/a.png', true],
+      ['http://files.example/a.png', true],
+      ['/api/upload/a.png', true],
+      ['upload/a.png', true],
+      ['data:image/png;base64,iVBORw0KGgo=', true],
+      ['//evil.example/a.png', false],
+      ['\\\\evil.example/a.png', false],
+      ['javascript:alert(1)', false],
+      ['data:image/svg+xml;base64,PHN2Zz4=', false],
+      ['data:text/html;base64,PGI+', false],
+      ['ftp://files.example/a.png', false],
+      ['blob:https://x/1', false],
+    ])('a picture address %s is kept: %s', (src, kept) => {
+      const img = mount(QvRichText, { props: { html: `<img src="${src}">` } }).find('img')
+      expect(img.attributes('src')).toBe(kept ? src : undefined)
+    })
+  })
+
   it('opens the picture preview on a picture tap', async () => {
     const preview = vi.spyOn(media, 'previewImage').mockImplementation(() => undefined)
     const w = mount(QvRichText, { props: { html: '<img src="http://h/a.png"><img src="http://h/b.png">' } })

@@ -61,6 +61,33 @@ describe('response interceptors', () => {
   })
 
   it.each([
+    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', ''],
+  ])('%s with HTTP 200 is a failure with a clear message', async (_, text) => {
+    vi.spyOn(transport, 'request').mockResolvedValue(reply(200, text))
+    const err = await http.get('/x').catch((e) => e)
+    expect(err).toMatchObject({ statusCode: 200, data: text })
+    expect(toast).toHaveBeenCalledWith({ title: '服务器返回的数据无法识别', icon: 'none', duration: 3000 })
+  })
+
+  it.each([
+    ['"500"', { code: '500', msg: '内部错误' }, '内部错误'],
+    ['" 201 "', { code: ' 201 ', msg: '已存在' }, '已存在'],
+  ])('code %s as text is compared as a number', async (_, body, title) => {
+    vi.spyOn(transport, 'request').mockResolvedValue(reply(200, body))
+    await expect(http.get('/x')).rejects.toMatchObject({ data: body })
+    expect(toast).toHaveBeenCalledWith({ title, icon: 'none' })
+  })
+
+  it('code "401" as text starts the re-login flow', async () => {
+    vi.spyOn(transport, 'request').mockResolvedValue(reply(200, { code: '401', msg: '登录过期' }))
+    await expect(http.get('/x')).rejects.toBeTruthy()
+    expect(toast).toHaveBeenCalledWith({ title: '请重新登录', icon: 'none', duration: 2000 })
+  })
+
+  it.each([
+    [{ code: '200', data: 1 }],
+    [{ code: 'ok', data: 1 }],
     [{ code: 200, data: 5 }],
     [{ data: 'no code' }],
     [{ code: 0 }],

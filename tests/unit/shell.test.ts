@@ -26,6 +26,10 @@ describe('base configuration refresh', () => {
     ['no code', { data: { appQuestionTips: 'new' } }, 200, EARLIER],
     ['code 500', { code: 500, msg: '配置异常' }, 200, EARLIER],
     ['HTTP 503', '', 503, EARLIER],
+    ['code 200 with a text', { code: 200, data: 'abc' }, 200, EARLIER],
+    ['code 200 with a list', { code: 200, data: [{ appQuestionTips: 'x' }] }, 200, EARLIER],
+    ['code "200" as text with data', { code: '200', data: { appQuestionTips: 'new' } }, 200, { appQuestionTips: 'new' }],
+    ['an HTML page with HTTP 200', '<html>bad gateway</html>', 200, EARLIER],
   ])('%s', async (_, body, statusCode, stored) => {
     setStorageSync('baseConfig', EARLIER)
     vi.spyOn(transport, 'request').mockResolvedValue({ statusCode, data: body, header: {} })

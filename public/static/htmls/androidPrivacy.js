@@ -6,6 +6,8 @@
 
   var ALLOWED = ['p', 'br', 'div', 'span', 'section', 'strong', 'b', 'em', 'i', 'u', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'table', 'thead', 'tbody', 'tr', 'td', 'th', 'a', 'hr', 'sub', 'sup']
 
+  var EMPTY_TEXT = '暂无内容，请稍后重新打开'
+
   function queryValue(name) {
     var href = window.location.href
     var q = href.indexOf('?')
@@ -53,9 +55,11 @@
   }
 
   function renderHtml(target, html) {
-    var doc = new DOMParser().parseFromString(String(html || ''), 'text/html')
+    var doc = new DOMParser().parseFromString(typeof html === 'string' ? html : '', 'text/html')
     target.textContent = ''
     copySafe(doc.body, target)
+    // A missing text, or one that is nothing once rebuilt, must not leave a blank page.
+    if (!target.textContent.trim()) renderError(target, EMPTY_TEXT)
   }
 
   function renderError(target, text) {

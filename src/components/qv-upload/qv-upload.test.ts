@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { feedback } from '@/platform/feedback'
 import type { LocalFile } from '@/platform/files'
+import { fileBaseUrl } from '@/config'
 
 vi.mock('@/api/common', () => ({ uploadFile: vi.fn() }))
 const common = await import('@/api/common')
@@ -64,6 +65,21 @@ describe('qv-upload', () => {
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: 'b.png 上传失败' }))
     expect(list.value).toEqual(['http://x/upload/a', 'http://x/upload/c'])
     expect(ctl().getFileListStatus()).toEqual({ hasUploading: false, totalFiles: 2, successFiles: 2 })
+  })
+
+  it.each([
+    ['an http(s) address is kept', 'https://files.example/u/a.png', ['https://files.example/u/a.png']],
+    ['a relative address is taken from the file base', '/upload/a.png', [fileBaseUrl + '/upload/a.png']],
+    ['javascript: is refused', 'javascript:alert(1)', []],
+    ['a data address is refused', 'data:text/html,<b>x</b>', []],
+    ['a protocol-relative address is refused', '//evil.example/a.png', []],
+  ])('upload reply address: %s', async (_, fileUrl, bound) => {
+    upload.mockResolvedValue({ code: 200, data: { path: '/upload/a.png', fileUrl } })
+    const { list, ctl } = host()
+    await ctl().onFilesRead([file('a.png')])
+    await flushPromises()
+    expect(list.value).toEqual(bound)
+    if (!bound.length) expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: 'a.png 上传失败' }))
   })
 
   it('deleting an uploaded picture while another uploads keeps the uploading one', async () => {

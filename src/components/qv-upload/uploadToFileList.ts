@@ -1,5 +1,6 @@
 import { uploadFile } from '@/api/common'
 import type { UploadResult } from '@/types/api'
+import { storedFilePath } from '@/utils/fileAddress'
 
 /** A picture in an upload control's list. */
 export interface UploadEntry {
@@ -27,10 +28,11 @@ export async function uploadToFileList(entry: UploadEntry, list: UploadEntry[]):
   const item = list[list.length - 1]
   try {
     const res = await uploadFile(entry.path)
-    if (!res?.data?.path) throw new Error('上传结果缺少 path')
-    item.apiUrl = res.data.path
+    const path = storedFilePath(res?.data?.path)
+    if (!path) throw new Error('上传结果缺少可用的 path')
+    item.apiUrl = path
     item.status = 'done'
-    return res.data
+    return { ...res.data!, path }
   } catch (err) {
     const at = list.indexOf(item)
     if (at >= 0) list.splice(at, 1)

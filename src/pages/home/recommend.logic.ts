@@ -25,3 +25,9 @@ export function courseCard(c: RecommendedCourse) {
     teacher: '讲师：' + or(c.teacherName, '-'),
   }
 }
+
+/** The list's empty state: nothing before the first reply, then a text for a failed or empty load. */
+export function recommendEmptyLabel(loaded: boolean, failed: boolean, count: number): string | null {
+  if (!loaded || count > 0) return null
+  return failed ? '加载失败，下拉刷新重试' : '暂无推荐，下拉刷新重试'
+}

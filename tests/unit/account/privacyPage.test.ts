@@ -43,6 +43,10 @@ describe('static privacy page', () => {
     ['', reply(404, {}), '获取隐私政策失败：HTTP状态码 404'],
     ['', reply(200, { code: 200 }), '获取隐私政策失败：数据格式不正确'],
     ['', () => Promise.reject(new TypeError('Failed to fetch')), '获取隐私政策失败：网络错误'],
+    ['', reply(200, { code: 200, data: { policy: null } }), '暂无内容，请稍后重新打开'],
+    ['', reply(200, { code: 200, data: { policy: '' } }), '暂无内容，请稍后重新打开'],
+    ['', reply(200, { code: 200, data: { policy: 42 } }), '暂无内容，请稍后重新打开'],
+    ['?type=1', reply(200, { code: 200, data: { agreement: '<script>x()</script><img src=x>' } }), '暂无内容，请稍后重新打开'],
   ])('query %j → %j', async (search, impl, text) => {
     const { content } = await run(search, impl)
     expect(content.textContent).toBe(text)

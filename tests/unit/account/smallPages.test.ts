@@ -262,7 +262,7 @@ describe('agreement page', () => {
   it.each([
     ['1', '用户协议'],
     [undefined, '隐私权政策'],
-  ])('type %j: a failed request keeps the title %s and shows nothing', async (type, title) => {
+  ])('type %j: a failed request keeps the title %s and says the load failed', async (type, title) => {
     fakeBackend({ 'GET /member/home/loginConfig': { status: 500, body: {} } })
     const setTitle = vi.spyOn(router, 'setNavigationBarTitle')
     const { wrapper } = await mountPage(Agreement, { query: type ? { type } : {} })
@@ -270,7 +270,37 @@ describe('agreement page', () => {
     await nextTick()
     expect(setTitle).toHaveBeenCalledWith(title, expect.anything())
     expect(wrapper.find('.agreement').attributes('data-title')).toBe(title)
-    expect(wrapper.find('.agreement').text()).toBe('')
+    expect(wrapper.find('[data-empty]').text()).toBe('加载失败，下拉刷新重试')
+  })
+
+  it.each<[string, { status?: number; body?: unknown }, string]>([
+    ['HTTP 404', { status: 404, body: '' }, '加载失败，下拉刷新重试'],
+    ['an HTML page with HTTP 200', { body: '<html>502</html>' }, '加载失败，下拉刷新重试'],
+    ['code 500', { body: { code: 500, msg: '配置异常' } }, '加载失败，下拉刷新重试'],
+    ['no data', ok(), '暂无内容，下拉刷新重试'],
+    ['data as a text', ok('abc'), '暂无内容，下拉刷新重试'],
+    ['a null agreement', ok({ agreement: null, policy: 'P' }), '暂无内容，下拉刷新重试'],
+    ['a number for the agreement', ok({ agreement: 42 }), '暂无内容，下拉刷新重试'],
+    ['an agreement of blanks', ok({ agreement: '  ' }), '暂无内容，下拉刷新重试'],
+    ['an agreement the sanitiser empties', ok({ agreement: '<script>alert(1)</script>' }), '暂无内容，下拉刷新重试'],
+  ])('%s shows the empty state with its text', async (_, reply, label) => {
+    fakeBackend({ 'GET /member/home/loginConfig': reply })
+    const { wrapper } = await mountPage(Agreement, { query: { type: '1' } })
+    await flush()
+    await nextTick()
+    expect(wrapper.find('[data-empty]').text()).toBe(label)
+  })
+
+  it('pulling down loads again and shows the text', async () => {
+    const api = fakeBackend({ 'GET /member/home/loginConfig': { status: 500, body: {} } })
+    const { wrapper } = await mountPage(Agreement, { query: { type: '1' } })
+    await flush()
+    api.spy.mockResolvedValue({ statusCode: 200, data: { code: 200, data: { agreement: '<p>条款</p>' } }, header: {} })
+    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await flush()
+    await nextTick()
+    expect(wrapper.find('[data-empty]').exists()).toBe(false)
+    expect(wrapper.find('.qv-rich-text').text()).toBe('条款')
   })
 
   it('renders the backend text through the sanitiser', async () => {
