@@ -11,8 +11,17 @@ const SEAMS = {
   http: { group: ['@/platform/http', '**/platform/http'], message: 'The HTTP transport is used by the request layer (src/service/) only.' },
 }
 
+// Pages open through openPage/openUrl (src/app/navigation.ts): typed addresses, refusals logged once.
+const ROUTER_NAVIGATION = { name: '@/platform/router', importNames: ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'], message: 'Open pages with openPage() from @/app/navigation.' }
+
+// Device storage through the typed keys of src/app/storageKeys.ts.
+const RAW_STORAGE = { name: '@/platform/storage', importNames: ['getStorageSync', 'setStorageSync', 'removeStorageSync', 'getStorageText'], message: 'Use getItem/setItem/removeItem from @/app/storageKeys (add the key there).' }
+
+const NAMED = { navigation: ROUTER_NAVIGATION, storage: RAW_STORAGE }
+
 function restrict(...seams) {
-  return ['error', { paths: [VANT_FUNCTIONS], patterns: seams.map((k) => SEAMS[k]) }]
+  const paths = [VANT_FUNCTIONS, ...seams.filter((k) => NAMED[k]).map((k) => NAMED[k])]
+  return ['error', { paths, patterns: seams.filter((k) => SEAMS[k]).map((k) => SEAMS[k]) }]
 }
 
 // Browser globals are reached through src/platform/ only.
@@ -55,18 +64,27 @@ export default defineConfigWithVueTs(
     rules: {
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
       'no-restricted-properties': ['error', ...GLOBAL_PROPERTIES],
-      'no-restricted-imports': restrict('pages', 'request', 'http'),
+      'no-restricted-imports': restrict('pages', 'request', 'http', 'navigation', 'storage'),
     },
   },
   {
     files: ['src/pages.ts', 'src/pages/**'],
     ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': restrict('request', 'http') },
+    rules: { 'no-restricted-imports': restrict('request', 'http', 'navigation', 'storage') },
   },
   {
     files: ['src/api/**'],
     ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': restrict('pages', 'http') },
+    rules: { 'no-restricted-imports': restrict('pages', 'http', 'navigation', 'storage') },
+  },
+  {
+    // The one navigation helper and the shell's tab bar drive the router itself.
+    files: ['src/app/navigation.ts', 'src/shell/**'],
+    rules: { 'no-restricted-imports': restrict('pages', 'request', 'http', 'storage') },
+  },
+  {
+    files: ['src/app/storageKeys.ts'],
+    rules: { 'no-restricted-imports': restrict('pages', 'request', 'http', 'navigation') },
   },
   {
     // Start-up configures the client once.

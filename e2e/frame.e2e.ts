@@ -138,3 +138,24 @@ test('the page policy lets the app run and keeps pictures to the app and its bac
   assert.equal(blocked, 'img-src')
   await s.close()
 })
+
+test('the first load finds the app icon and asks for nothing that is missing', async () => {
+  const s = await openApp(stack, '/', {})
+  const missing: string[] = []
+  s.page.on('response', (r) => {
+    if (r.status() === 404) missing.push(r.url())
+  })
+  await s.page.reload()
+  await s.page.locator('.tab-bar__item').first().waitFor()
+  await s.page.waitForTimeout(500)
+  assert.deepEqual(missing, [])
+  const icon = await s.page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]')!
+    const res = await fetch(link.href)
+    return { status: res.status, type: res.headers.get('content-type'), touch: (await fetch(document.querySelector<HTMLLinkElement>('link[rel="apple-touch-icon"]')!.href)).status }
+  })
+  assert.deepEqual(icon, { status: 200, type: 'image/x-icon', touch: 200 })
+  assert.equal((await fetch(stack.baseUrl + '/favicon.ico')).status, 200)
+  assert.equal(await s.page.locator('meta[name="theme-color"]').getAttribute('content'), '#c5342a')
+  await s.close()
+})

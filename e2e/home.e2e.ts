@@ -87,3 +87,56 @@ test('the Me tab shows the report and the invite popup draws the picture', async
   await s.screenshot('my-invite-popup')
   await s.close()
 })
+
+/** What a tap at the middle of the tab bar would hit. */
+const tabBarCovered = (s: { page: import('playwright-core').Page }) =>
+  s.page.evaluate(() => {
+    const bar = document.querySelector('.tab-bar')!.getBoundingClientRect()
+    const hit = document.elementFromPoint(bar.left + bar.width * 0.9, bar.top + bar.height / 2)
+    return !hit?.closest('.tab-bar')
+  })
+
+test('modal dialogs cover the tab bar too: the missing-right dialog and the daily prompt', async () => {
+  // The missing-right dialog lives inside the home page.
+  const s = await openApp(stack)
+  await s.page.locator(`${home} [data-science]`).waitFor()
+  await s.page.locator(`${home} [data-tile="formal"]`).click()
+  await s.page.getByText('去登录').waitFor()
+  await s.page.waitForTimeout(400)
+  await s.screenshot('home-auth-tips-over-tab-bar')
+  assert.equal(await tabBarCovered(s), true)
+  await s.page.mouse.click(370, 820)
+  await s.page.waitForTimeout(300)
+  assert.match(hashOf(s.page.url()), /^#\/pages\/home\/home/)
+  await s.close()
+
+  // The daily prompt is a dialog of its own.
+  const t = await openApp(stack, '/', { signedInAs: { mobile: '13800000002', password: 'demo1234' } })
+  await t.page.getByText('请完成实名认证').waitFor({ timeout: 5000 })
+  await t.page.waitForTimeout(400)
+  assert.equal(await tabBarCovered(t), true)
+  await t.close()
+})
+
+test('the Me tab keeps "累计练习题数" on one line and comes back from the skin picker as it was left', async () => {
+  const s = await openApp(stack, '/', { signedInAs: DEMO })
+  await s.page.locator('.tab-bar__item').nth(4).click()
+  const my = s.page.locator('section.page-frame[data-route="pages/my/my"]')
+  await my.locator('[data-rate="practice"] .rate-gauge').waitFor()
+  const label = my.locator('[data-rate="practice"] .my__rate-label')
+  const lineHeight = await label.evaluate((e) => parseFloat(getComputedStyle(e).lineHeight) || parseFloat(getComputedStyle(e).fontSize) * 1.5)
+  assert.ok((await label.boundingBox())!.height < lineHeight * 1.5, 'one line')
+  for (const leftAt of [0, 40]) {
+    await my.locator('.page-frame__body').evaluate((b, y) => (b.scrollTop = y), leftAt)
+    // A tap where the tile is, without any scrolling of ours.
+    await my.locator('[data-tile="切换皮肤"]').evaluate((e) => (e as HTMLElement).click())
+    await s.page.waitForFunction(() => location.hash.startsWith('#/pages/switchSkin/switchSkin'))
+    await s.page.locator(`img[data-skin="${leftAt ? 'pink' : 'black'}"]`).click()
+    await s.page.getByText('确认修改').click()
+    await s.page.waitForFunction(() => location.hash.startsWith('#/pages/my/my'), undefined, { timeout: 5000 })
+    await s.page.waitForTimeout(400)
+    assert.equal(await my.locator('.page-frame__body').evaluate((b) => b.scrollTop), leftAt)
+  }
+  await s.screenshot('my-after-skin-picker')
+  await s.close()
+})

@@ -6,6 +6,7 @@
  *   node --import tsx scripts/render-assets.ts           # pictures and font
  *   node --import tsx scripts/render-assets.ts images    # pictures only
  *   node --import tsx scripts/render-assets.ts font      # font only
+ *   node --import tsx scripts/render-assets.ts icons     # the app icon only (favicon.ico, home-screen icon)
  *
  * Same sources, same outputs: re-run it after editing anything under assets-src/.
  */
@@ -101,6 +102,9 @@ const FIXED: [name: string, width: number, height: number][] = [
   // notes panel and note form: title lettering 28 px high
   ['curriculum/jbj', 190, 84],
   ['curriculum/wdbi', 306, 84],
+  // course catalogue: 14 px action icons
+  ['course/down', 42, 42],
+  ['course/introduce', 42, 42],
   // mock contests: subject detail picture, score header, hand-in confirmation, leaderboard medals 24 px
   ['examination/subject-bg', 520, 360],
   ['examination/ex-1', 750, 400],
@@ -111,7 +115,7 @@ const FIXED: [name: string, width: number, height: number][] = [
 ]
 
 /** Question bank card icons (20 px): kept in the red folder only, every skin shows the red ones. */
-const RED_ONLY = ['wh', 'fw'] as const
+const RED_ONLY = ['wh', 'fw', 'download'] as const
 
 interface Job {
   /** drawing under assets-src/ */
@@ -248,6 +252,56 @@ async function renderImages(): Promise<void> {
   }
 }
 
+// ---------------------------------------------------------------- app icon
+
+/** Sizes packed into public/favicon.ico, and the phone home-screen icon beside it. */
+const FAVICON_SIZES = [16, 32, 48] as const
+const TOUCH_ICON = 180
+
+/** An .ico file holding PNG pictures (each entry's data is the PNG as it is). */
+function icoFile(pngs: { size: number; png: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6 + 16 * pngs.length)
+  header.writeUInt16LE(0, 0)
+  header.writeUInt16LE(1, 2) // icon
+  header.writeUInt16LE(pngs.length, 4)
+  let offset = header.length
+  pngs.forEach(({ size, png }, i) => {
+    const r = 6 + i * 16
+    header.writeUInt8(size >= 256 ? 0 : size, r)
+    header.writeUInt8(size >= 256 ? 0 : size, r + 1)
+    header.writeUInt8(0, r + 2) // no palette
+    header.writeUInt8(0, r + 3)
+    header.writeUInt16LE(1, r + 4) // planes
+    header.writeUInt16LE(32, r + 6) // bits per pixel
+    header.writeUInt32LE(png.length, r + 8)
+    header.writeUInt32LE(offset, r + 12)
+    offset += png.length
+  })
+  return Buffer.concat([header, ...pngs.map((p) => p.png)])
+}
+
+async function renderIcons(): Promise<void> {
+  const palette = readFileSync(join(SRC, 'palette.css'), 'utf8')
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS })
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 })
+    const shoot = async (size: number) => {
+      const job: Job = { src: 'app/icon.svg', out: '', width: size, height: size, skin: 'red' }
+      await page.setViewportSize({ width: size, height: size })
+      await page.setContent(pageHtml(job, palette), { waitUntil: 'load' })
+      return page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } })
+    }
+    const pngs = []
+    for (const size of FAVICON_SIZES) pngs.push({ size, png: await shoot(size) })
+    const publicDir = join(ROOT, 'public')
+    writeFileSync(join(publicDir, 'favicon.ico'), icoFile(pngs))
+    writeFileSync(join(publicDir, 'apple-touch-icon.png'), await shoot(TOUCH_ICON))
+    console.log(`icons: favicon.ico (${FAVICON_SIZES.join(', ')} px), apple-touch-icon.png (${TOUCH_ICON} px)`)
+  } finally {
+    await browser.close()
+  }
+}
+
 // ---------------------------------------------------------------- font
 
 interface SfntTable {
@@ -369,9 +423,10 @@ async function buildFont(): Promise<void> {
 // ---------------------------------------------------------------- main
 
 const only = process.argv[2]
-if (only !== undefined && only !== 'images' && only !== 'font') {
-  console.error('usage: render-assets.ts [images|font]')
+if (only !== undefined && only !== 'images' && only !== 'font' && only !== 'icons') {
+  console.error('usage: render-assets.ts [images|font|icons]')
   process.exit(2)
 }
-if (only !== 'font') await renderImages()
-if (only !== 'images') await buildFont()
+if (only === undefined || only === 'images') await renderImages()
+if (only === undefined || only === 'images' || only === 'icons') await renderIcons()
+if (only === undefined || only === 'font') await buildFont()

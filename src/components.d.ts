@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     QvButton: typeof import('./components/qv-button/qv-button.vue')['default']
     QvCode: typeof import('./components/qv-code/qv-code.vue')['default']
+    QvCourseTree: typeof import('./components/qv-course-tree/qv-course-tree.vue')['default']
     QvEmpty: typeof import('./components/qv-empty/qv-empty.vue')['default']
     QvPopup: typeof import('./components/qv-popup/qv-popup.vue')['default']
     QvRichText: typeof import('./components/qv-rich-text/qv-rich-text.vue')['default']

@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM?: string
   /** "1" switches on the carrier one-click login stand-in. */
   readonly VITE_STANDIN_UNIVERIFY?: string
+  /** Address of the demo video on the unlinked note screen; default the bundled clip. */
+  readonly VITE_DEMO_VIDEO_URL?: string
   /** Base address of stored files; default the backend's /api. */
   readonly VITE_FILE_BASE_URL?: string
   /** Share site of lesson links; default the page's origin. */

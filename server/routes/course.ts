@@ -117,7 +117,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** The body in chunks, slowed or cut as the test control says. */
 function streamed(bytes: Uint8Array, control: TransferControl | null): ReadableStream<Uint8Array> {
-  const CHUNK = 64 * 1024
+  // A slowed transfer comes in small pieces, so even a small file shows its progress.
+  const CHUNK = control?.bytesPerSecond ? Math.max(256, Math.min(64 * 1024, Math.floor(control.bytesPerSecond / 10))) : 64 * 1024
   let at = 0
   return new ReadableStream<Uint8Array>({
     async pull(controller) {

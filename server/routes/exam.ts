@@ -41,6 +41,10 @@ export interface Paper {
   topicIds: number[]
   isRandomSort: 0 | 1
   createTime: string
+  /** Exam papers: when the current attempt was opened (the catalogue asked with `reExam` 1). */
+  attemptStart?: number
+  /** Exam papers: handed in at least once; single answers are refused from then on. */
+  handedIn?: boolean
 }
 
 interface StoredAnswer {
@@ -219,7 +223,7 @@ function flagOut(value: unknown): number | '' {
   return f === null ? '' : f
 }
 
-function summary(paper: Paper) {
+export function summary(paper: Paper) {
   const c = paper.composition
   return {
     id: paper.id,
@@ -243,13 +247,13 @@ function summary(paper: Paper) {
   }
 }
 
-function answersOf(paperId: number): Map<number, StoredAnswer> {
+export function answersOf(paperId: number): Map<number, StoredAnswer> {
   let m = db().answers.get(paperId)
   if (!m) db().answers.set(paperId, (m = new Map()))
   return m
 }
 
-function ownPaper(c: Context, member: Member, value: unknown): Paper | undefined {
+export function ownPaper(c: Context, member: Member, value: unknown): Paper | undefined {
   const id = positiveInt(value)
   const paper = id === null ? undefined : db().papers.get(id)
   return paper && paper.memberId === member.id ? paper : undefined
@@ -264,7 +268,7 @@ function paperView(c: Context, id: unknown, view: (paper: Paper) => unknown) {
   return ok(c, view(paper))
 }
 
-function catalogue(paper: Paper) {
+export function catalogue(paper: Paper) {
   const answers = answersOf(paper.id)
   const limitTime = summary(paper).limitTime
   return paper.topicIds.map((topicId) => ({ infoId: paper.id, topicId, status: answers.get(topicId)?.status ?? 0, limitTime }))
@@ -277,7 +281,7 @@ export function judge(q: BankQuestion, serial: string): 1 | 2 {
   return chosen === right ? 2 : 1
 }
 
-function practiceResult(paper: Paper) {
+export function practiceResult(paper: Paper) {
   const answers = answersOf(paper.id)
   let right = 0
   let wrong = 0
@@ -368,7 +372,13 @@ export function register(app: Hono, _ctx: AppContext) {
 
   app.get('/member/exam/result/practise', (c) => paperView(c, c.req.query('id'), practiceResult))
   app.get('/member/exam/result/:id{[0-9]+}', (c) => paperView(c, c.req.param('id'), summary))
-  app.get('/member/exam/list', (c) => paperView(c, c.req.query('id'), catalogue))
+  app.get('/member/exam/list', (c) =>
+    paperView(c, c.req.query('id'), (paper) => {
+      // the exam screen opens a new attempt; its start is the record's start time
+      if (paper.type === 1 && c.req.query('reExam') === '1') paper.attemptStart = now()
+      return catalogue(paper)
+    }),
+  )
 
   app.get('/member/exam/question/:infoId{[0-9]+}/:topicId{[0-9]+}', (c) => {
     const member = requireMember(c)
@@ -398,6 +408,7 @@ export function register(app: Hono, _ctx: AppContext) {
     const paper = ownPaper(c, member, b.infoId)
     const topicId = positiveInt(b.topicId)
     if (!paper || topicId === null || !paper.topicIds.includes(topicId)) return fail(c, '题目不存在')
+    if (paper.type === 1 && paper.handedIn) return fail(c, '试卷已交卷，不能再作答')
     const q = questionById(topicId)!
     const letters = new Set(q.topicOptions.map((o) => o.serial))
     const serial = list(b.memberSerial)

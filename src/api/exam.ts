@@ -7,6 +7,8 @@ import type {
   DictionaryEntry,
   ExamComposition,
   ExamInfo,
+  ExamResult,
+  HandInRecord,
   LastComposition,
   QuestionRecord,
 } from '@/types/question'
@@ -59,3 +61,13 @@ export function exportExamPaper(body: { email: string; examInfoId: string | numb
   return http.post<ApiResponse<string | null>>('/member/exam/export', body)
 }
 
+
+/** The whole exam paper at once, one record per catalogue entry; the backend judges it. */
+export function postExamHandIn(records: HandInRecord[]) {
+  return http.post<ApiResponse>('/member/exam/result/exam', records)
+}
+
+/** The score and answer card of a handed-in exam paper. */
+export function getExamResult(query: { id: string | number }) {
+  return http.get<ApiResponse<ExamResult | null>>('/member/exam/exam/result', query)
+}

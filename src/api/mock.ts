@@ -1,7 +1,7 @@
 import { http } from '@/service/request'
 import type { ApiResponse } from '@/types/api'
-import type { MockContest, MockHandInRecord, MockQuestion, MockRanking, MockResult, MockSubject } from '@/types/mock'
-import type { CatalogueEntry } from '@/types/question'
+import type { MockContest, MockQuestion, MockRanking, MockResult, MockSubject } from '@/types/mock'
+import type { CatalogueEntry, HandInRecord } from '@/types/question'
 import { guarded, pathId } from './pathId'
 
 /** The /member/exam/mock family: contests, enrolment, papers, hand-ins, results and ranks. */
@@ -31,7 +31,8 @@ export function getMockQuestion(ids: { infoId: string | number; topicId: string 
   return guarded(() => http.get<ApiResponse<MockQuestion>>(`/member/exam/mock/question/${pathId(ids.infoId)}/${pathId(ids.topicId)}`))
 }
 
-export function postMockResult(records: MockHandInRecord[]) {
+/** Every record carries `answerProcess`: the JSON list of its step pictures' stored paths. */
+export function postMockResult(records: HandInRecord[]) {
   return http.post<ApiResponse>('/member/exam/mock/result/exam', records)
 }
 

@@ -1,10 +1,11 @@
+import { setItem } from './storageKeys'
+import { asPageUrl, openUrl } from './navigation'
 import { getBaseConfig } from '@/api/common'
 import { replyCode } from '@/utils/replyCode'
 import type { BaseConfig } from '@/types/api'
 import { logger } from '@/platform/logger'
 import { permissions } from '@/platform/permissions'
-import { getRouteDef, navigateTo, parseUrl, switchTab } from '@/platform/router'
-import { setStorageSync } from '@/platform/storage'
+import { getRouteDef, parseUrl } from '@/platform/router'
 import { system } from '@/platform/system'
 import { createPermissionListener, PERMISSION_TIPS } from './permissionTips'
 import { isAgentId, planLaunch } from './launchLink'
@@ -17,18 +18,18 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 export function openLinked(url: string) {
   const { route } = parseUrl(url)
   const def = getRouteDef(route)
-  if (!def) {
+  const address = asPageUrl(url)
+  if (!def || !address) {
     logger.error('分享链接的页面不存在', route)
     return
   }
-  const go = def.tabIndex !== undefined ? switchTab(url) : navigateTo(url)
-  go.catch((err) => logger.error('打开分享的链接失败', err))
+  void openUrl(address, def.tabIndex !== undefined ? 'switchTab' : 'navigateTo')
 }
 
 export function handleLaunchLink(args: string): ReturnType<typeof setTimeout> | null {
   if (!args) return null
   const plan = planLaunch(args)
-  if (isAgentId(plan.agentId)) setStorageSync('agentId', plan.agentId)
+  if (isAgentId(plan.agentId)) setItem('agentId', plan.agentId)
   else if (plan.agentId) logger.error('分享链接的推荐人编号无效，已忽略', plan.agentId.slice(0, 80))
   logger.log('打开分享的链接', plan.query)
   if (!plan.open) return null
@@ -47,7 +48,7 @@ export async function refreshBaseConfig(): Promise<BaseConfig | null> {
     // Only a filled record replaces the stored copy: a text, a list or an empty object is no configuration.
     const data: unknown = res?.data
     if (replyCode(res?.code) === 200 && isRecord(data) && Object.keys(data).length > 0) {
-      setStorageSync('baseConfig', data as BaseConfig)
+      setItem('baseConfig', data as BaseConfig)
       return data as BaseConfig
     }
   } catch (err) {

@@ -1,10 +1,13 @@
 import { logger } from '@/platform/logger'
-import { navigateTo, redirectTo, reLaunch, switchTab, type EventChannel } from '@/platform/router'
+import { isKnownRoute, navigateTo, parseUrl, redirectTo, reLaunch, switchTab, type EventChannel } from '@/platform/router'
 import type { RouteName } from '@/routes'
 import { buildQueryString } from '@/utils/query'
 
 /** A page address without its query, checked against the route table: '/pages/home/home'. */
 export type RoutePath = `/${RouteName}`
+
+/** A page address with its query already built: `${RoutePath}?a=1`. */
+export type PageUrl = RoutePath | `${RoutePath}?${string}`
 
 export type QueryValue = string | number | boolean | undefined | null
 export type OpenQuery = Record<string, QueryValue>
@@ -16,16 +19,25 @@ export interface OpenOptions {
 }
 
 /** The address of a page with its query; empty and missing values are left out. */
-export function pageAddress(path: RoutePath, query: OpenQuery = {}): string {
-  return path + buildQueryString(query)
+export function pageAddress(path: RoutePath, query: OpenQuery = {}): PageUrl {
+  return `${path}${buildQueryString(query)}` as PageUrl
+}
+
+/** An address that came as data (a configured tile, a launch link): a PageUrl when it names a route. */
+export function asPageUrl(url: string): PageUrl | null {
+  return isKnownRoute(parseUrl(url).route) ? (url as PageUrl) : null
 }
 
 /**
  * Opens a page. A refused navigation (unknown page, a tab through navigateTo…) is logged and
  * resolves with null, so no caller needs its own catch.
  */
-export async function openPage(path: RoutePath, query?: OpenQuery, how: OpenHow = 'navigateTo', opts: OpenOptions = {}): Promise<{ eventChannel?: EventChannel } | null> {
-  const url = pageAddress(path, query)
+export function openPage(path: RoutePath, query?: OpenQuery, how: OpenHow = 'navigateTo', opts: OpenOptions = {}): Promise<{ eventChannel?: EventChannel } | null> {
+  return openUrl(pageAddress(path, query), how, opts)
+}
+
+/** Opens an address built beforehand (see openPage). */
+export async function openUrl(url: PageUrl, how: OpenHow = 'navigateTo', opts: OpenOptions = {}): Promise<{ eventChannel?: EventChannel } | null> {
   try {
     switch (how) {
       case 'navigateTo':

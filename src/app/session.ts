@@ -1,6 +1,6 @@
 import { feedback } from '@/platform/feedback'
-import { logger } from '@/platform/logger'
-import { getCurrentPages, navigateTo } from '@/platform/router'
+import { getCurrentPages } from '@/platform/router'
+import { openUrl, type PageUrl } from './navigation'
 
 /**
  * The member's session as the request layer sees it. The user store binds itself here when it is
@@ -40,7 +40,8 @@ export const session = {
       if (top?.route === LOGIN_ROUTE) return
       const query = top ? Object.entries(top.options).map(([k, v]) => `${k}=${v}`).join('&') : ''
       const from = top ? '/' + top.route + (query ? '?' + query : '') : '/'
-      void navigateTo(`/${LOGIN_ROUTE}?form=${from}`).catch((err) => logger.error('打开登录页失败', err))
+      // The opener's address goes in as it is (its own query included): the login screen reads it back whole.
+      void openUrl(`/${LOGIN_ROUTE}?form=${from}` as PageUrl)
     }, 2000)
   },
 

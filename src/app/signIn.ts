@@ -1,9 +1,9 @@
+import { getItem } from '@/app/storageKeys'
+import { openPage, type RoutePath } from '@/app/navigation'
 import { resetPassword, submitLogin, type DeviceFields, type LoginBody, type ResetPasswordBody } from '@/api/auth'
 import { LOGIN_TYPE, sendSmsCode, SmsCodeType } from '@/api/user'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
-import { switchTab } from '@/platform/router'
-import { getStorageSync } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { UNIVERIFY_OTHER_WAY, type UniverifyFailure, type UniverifyService } from '@/platform/univerify'
 import { useUserStore } from '@/store/user'
@@ -21,7 +21,7 @@ export const PATTERN: Record<LoginMode, LoginMode> = {
   quick_login: 'quick_login',
 }
 
-export const HOME_TAB = '/pages/home/home'
+export const HOME_TAB: RoutePath = '/pages/home/home'
 export const QUICK_FAIL_TOAST_DELAY = 300
 
 export function getDeviceInfo(): DeviceFields {
@@ -37,7 +37,7 @@ export function getDeviceInfo(): DeviceFields {
 
 /** The referral id of the launch link; '' when none (or no valid one) was stored. */
 export function readAgentId(): string {
-  const v = getStorageSync<unknown>('agentId')
+  const v: unknown = getItem('agentId')
   const id = typeof v === 'number' ? String(v) : v
   return isAgentId(id) ? String(id) : ''
 }
@@ -69,8 +69,7 @@ export async function signInWithPassword(username: string, password: string): Pr
     const res = await submitLogin(passwordBody(username, password))
     await finishSignIn(tokenOf(res))
     feedback.hideLoading()
-    await switchTab(HOME_TAB)
-    return true
+    return (await openPage(HOME_TAB, {}, 'switchTab')) !== null
   } catch (err) {
     feedback.hideLoading()
     logger.error('账号密码登录失败', err)
@@ -85,8 +84,7 @@ export async function signInWithCode(phone: string, code: string): Promise<boole
     const res = await submitLogin(codeBody(phone, code))
     feedback.hideLoading()
     await finishSignIn(tokenOf(res))
-    await switchTab(HOME_TAB)
-    return true
+    return (await openPage(HOME_TAB, {}, 'switchTab')) !== null
   } catch (err) {
     feedback.hideLoading()
     logger.error('验证码登录失败', err)
@@ -147,8 +145,7 @@ export async function carrierSignIn(service: UniverifyService, timers: { onFailT
     const res = await submitLogin(carrierBody(result.openid, result.access_token))
     service.closeAuthView()
     await finishSignIn(tokenOf(res))
-    await switchTab(HOME_TAB)
-    return true
+    return (await openPage(HOME_TAB, {}, 'switchTab')) !== null
   } catch (err) {
     logger.error('一键登录提交失败', err)
     service.closeAuthView()

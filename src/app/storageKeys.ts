@@ -1,5 +1,5 @@
 import type { Banner } from '@/api/home'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, getStorageText, removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { BaseConfig } from '@/types/api'
 
 /** Open flags by name (list sections, catalogue nodes). */
@@ -49,6 +49,14 @@ export type StorageKey = keyof StorageKeys
 /** The stored value, or '' when there is none (or it does not parse). */
 export function getItem<K extends StorageKey>(key: K): StorageKeys[K] | '' {
   return getStorageSync<StorageKeys[K]>(key)
+}
+
+/** The keys that hold text. */
+export type TextKey = { [K in StorageKey]: StorageKeys[K] extends string ? K : never }[StorageKey]
+
+/** A text value; anything else stored there (a number, a record) reads as its text or ''. */
+export function getText(key: TextKey): string {
+  return getStorageText(key)
 }
 
 /** False when the write failed (a full store); the app goes on. */

@@ -1,6 +1,6 @@
+import { openPage } from './navigation'
 import { checkAppUpdate } from '@/api/common'
 import { logger } from '@/platform/logger'
-import { navigateTo } from '@/platform/router'
 import { system } from '@/platform/system'
 import type { VersionInfo } from '@/types/api'
 
@@ -19,9 +19,9 @@ export async function checkForUpdate(): Promise<VersionInfo | null> {
 /** Opens the update dialog over the current screen and hands it the record. */
 export async function openUpdateDialog(record: VersionInfo): Promise<void> {
   try {
-    const { eventChannel } = await navigateTo('/pages/sysUpload/sysUpload')
+    const opened = await openPage('/pages/sysUpload/sysUpload')
     // The channel keeps the event until the dialog subscribes.
-    eventChannel.emit('sysOpenerPage', record)
+    opened?.eventChannel?.emit('sysOpenerPage', record)
   } catch (err) {
     logger.error('打开更新弹框失败', err)
   }

@@ -7,6 +7,8 @@ export const apiBaseUrl = serverOrigin + '/api'
 
 export const REQUEST_TIMEOUT = 60000
 
+/** The fixed demo video of the unlinked note screen: a build setting, else the bundled clip. */
+export const demoVideoUrl: string = import.meta.env.VITE_DEMO_VIDEO_URL || '/static/video/analysis-1.webm'
 /** Base address put in front of a stored relative path (the backend serves stored files under /api). */
 export const fileBaseUrl: string = (import.meta.env.VITE_FILE_BASE_URL || apiBaseUrl).replace(/\/+$/, '')
 

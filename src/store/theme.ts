@@ -1,11 +1,11 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { getStorageText, setStorageSync } from '@/platform/storage'
+import { getText, setItem, type StorageKey } from '@/app/storageKeys'
 import { setTabBarItem, setTabBarStyle } from '@/platform/tabbar'
 
 export type SkinId = 'red' | 'black' | 'brown' | 'pink'
 export const SKINS: SkinId[] = ['red', 'black', 'brown', 'pink']
-export const THEME_KEY = 'edu_app_theme'
+export const THEME_KEY = 'edu_app_theme' satisfies StorageKey
 
 /** Per-skin tab-bar style and the main colour the home and Me tabs draw with. */
 export const themeStyles: Record<SkinId, { selectedColor: string; label: string }> = {
@@ -38,12 +38,12 @@ export function tabBarItemsFor(skin: SkinId) {
 }
 
 export const useThemeStore = defineStore('theme', () => {
-  const stored = getStorageText(THEME_KEY)
+  const stored = getText(THEME_KEY)
   const theme = ref<SkinId>(isSkin(stored) ? stored : 'pink')
 
   function updateTheme(next: SkinId) {
     theme.value = next
-    setStorageSync(THEME_KEY, next)
+    setItem(THEME_KEY, next)
   }
 
   return { theme, updateTheme }

@@ -7,18 +7,18 @@ import { feedback } from '@/platform/feedback'
 import { faceVerification, type FaceVerifyFailure } from '@/platform/face'
 import { logger } from '@/platform/logger'
 import { permissions } from '@/platform/permissions'
-import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
-import { getStorageSync, getStorageText, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getCurrentPages } from '@/platform/router'
+import { getItem, getText, removeItem, setItem, type StorageKey } from '@/app/storageKeys'
 import { system } from '@/platform/system'
 import type { UserInfo } from '@/types/api'
 import { decideVerification, type VerificationPair } from './verification'
 
-export const TOKEN_KEY = 'corvia_app_token'
-export const USER_INFO_KEY = 'zel_mobile_user_info'
+export const TOKEN_KEY = 'corvia_app_token' satisfies StorageKey
+export const USER_INFO_KEY = 'zel_mobile_user_info' satisfies StorageKey
 
 /** The cached profile; anything that does not parse to a record counts as none. */
 export function readStoredUserInfo(): UserInfo {
-  const raw = getStorageSync<unknown>(USER_INFO_KEY)
+  const raw: unknown = getItem(USER_INFO_KEY)
   let value: unknown = raw
   if (typeof raw === 'string') {
     try {
@@ -45,7 +45,7 @@ export async function openRealNameForm(): Promise<void> {
 
 export const useUserStore = defineStore('user', () => {
   const userInfo = ref<UserInfo>(readStoredUserInfo())
-  const token = ref<string>(getStorageText(TOKEN_KEY))
+  const token = ref<string>(getText(TOKEN_KEY))
   const verificationCache = ref<VerificationPair | null>(null)
   const lastFaceVerifyTime = ref<number | null>(null)
 
@@ -56,19 +56,19 @@ export const useUserStore = defineStore('user', () => {
     const data = (res.data ?? {}) as UserInfo
     userInfo.value = data
     verificationCache.value = null
-    setStorageSync(USER_INFO_KEY, JSON.stringify(data))
+    setItem(USER_INFO_KEY, JSON.stringify(data))
     return data
   }
 
   function setToken(next: string) {
-    setStorageSync(TOKEN_KEY, next)
+    setItem(TOKEN_KEY, next)
     token.value = next
   }
 
   /** Forgets everything about the member on this device, grace and cached answers included. */
   function clearUserInfo() {
-    removeStorageSync(TOKEN_KEY)
-    removeStorageSync(USER_INFO_KEY)
+    removeItem(TOKEN_KEY)
+    removeItem(USER_INFO_KEY)
     token.value = ''
     userInfo.value = {}
     verificationCache.value = null
@@ -85,12 +85,12 @@ export const useUserStore = defineStore('user', () => {
     }
     clearUserInfo()
     feedback.hideLoading()
-    await reLaunch('/pages/login/login').catch((err) => logger.error('打开登录页失败', err))
+    await openPage('/pages/login/login', {}, 'reLaunch')
   }
 
   function checkLoginAndRedirect(options: { redirect?: boolean } = {}): boolean {
     const logged = isLoggedIn.value
-    if (!logged && options.redirect !== false) void navigateTo('/pages/login/login').catch(() => undefined)
+    if (!logged && options.redirect !== false) void openPage('/pages/login/login')
     return logged
   }
 

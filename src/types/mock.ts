@@ -80,13 +80,3 @@ export const MOCK_TABS = [
 ] as const
 
 export type MockTab = (typeof MOCK_TABS)[number]
-
-/** A whole-paper hand-in record of a mock subject. */
-export interface MockHandInRecord {
-  useTime: number
-  answerProcess: string
-  answerTime: ''
-  infoId: number
-  memberSerial: string
-  topicId: number
-}

@@ -47,7 +47,7 @@ export interface CatalogueEntry {
   infoId?: number
   topicId?: number
   status?: QuestionStatus
-  limitTime?: number
+  limitTime?: number | string | null
   /** Exam mode's own copy: the letters chosen for this slot. */
   memberSerial?: string[]
   fileList?: unknown[]
@@ -70,13 +70,19 @@ export interface RePracticeRecord {
   examQuestionType?: string
 }
 
-/** One answer of a whole-paper hand-in, sent in catalogue order with the same `useTime`. */
+/**
+ * One answer of a whole-paper hand-in: one per catalogue entry, in catalogue order, every element
+ * with the same `useTime`. The mock contest's hand-in adds `answerProcess`.
+ */
 export interface HandInRecord {
-  infoId: number
-  topicId: number
-  memberSerial: string
   useTime: number
-  [key: string]: unknown
+  /** Always the empty text. */
+  answerTime: ''
+  infoId: number
+  /** The chosen letters joined by "," in the order they were chosen; "" when none. */
+  memberSerial: string
+  topicId: number
+  answerProcess?: string
 }
 
 export interface DictionaryEntry {
@@ -123,7 +129,7 @@ export interface ExamInfo {
   examType?: ExamType | string
   scienceName?: string
   totalQuantity?: number
-  limitTime?: number
+  limitTime?: number | string | null
   isSyllabus?: string | number
   isObsolete?: number | string | null
   isCalculationQuestion?: number | string | null
@@ -143,6 +149,21 @@ export interface PracticeResult {
   unAnswerQuantity?: number
   useTime?: number
   list?: CatalogueEntry[]
+}
+
+/** The score record of a handed-in exam or mock paper. */
+export interface ExamResult {
+  list?: CatalogueEntry[]
+  score?: number | string
+  rightQuantity?: number
+  totalQuantity?: number
+  errorQuantity?: number
+  unAnswerQuantity?: number
+  /** Milliseconds. */
+  useTime?: number
+  userName?: string
+  avatar_url?: string
+  scienceName?: string
 }
 
 export interface NoteRecord {

@@ -55,3 +55,10 @@ export function parseDateTime(value: unknown): number {
   if (/^\d+$/.test(v)) return Number(v)
   return new Date(v.replace(/^(\d{4})-(\d{2})-(\d{2}) /, '$1-$2-$3T')).getTime()
 }
+
+/** Milliseconds → "HH:MM:SS" of a paper's time used; hours not wrapped (25 h → "25:00:00"). */
+export function formatUseTime(ms: unknown): string {
+  const n = typeof ms === 'number' ? ms : typeof ms === 'string' && ms.trim() !== '' ? Number(ms) : NaN
+  const s = Number.isFinite(n) && n > 0 ? Math.floor(n / 1000) : 0
+  return `${pad(Math.floor(s / 3600))}:${pad(Math.floor(s / 60) % 60)}:${pad(s % 60)}`
+}

@@ -1,6 +1,7 @@
-import { apiBaseUrl } from '@/config'
+import { fileBaseUrl } from '@/config'
 import type { MockContest } from '@/types/mock'
 import { formatPattern } from './dateTime'
+import { fileDisplayAddress } from './fileAddress'
 
 /** Display rules of mock contest records, shared by the contest screens. */
 
@@ -17,20 +18,12 @@ export function coverUrlOf(coverFile: unknown): string {
   }
 }
 
-// stored paths ("/upload/…") are served under the backend's base address
-const fileBase = apiBaseUrl.replace(/\/+$/, '')
-
 /**
- * A picture address from the backend, or "" when it is not one: only http(s) addresses and paths
- * (put under the file base) are shown; javascript:, data: and protocol-relative ones are not.
+ * A picture address from the backend, or "" when it is not one: http(s) addresses as they are,
+ * paths under the file base; javascript:, data: and protocol-relative ones are not shown.
  */
 export function pictureAddress(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  const v = value.trim()
-  if (!v) return ''
-  if (/^https?:\/\/[^\s/]/i.test(v)) return v
-  if (v.startsWith('//') || /^[a-z][a-z0-9+.-]*:/i.test(v)) return ''
-  return fileBase + (v.startsWith('/') ? v : '/' + v)
+  return fileDisplayAddress(value, fileBaseUrl) ?? ''
 }
 
 /** `answerProcess` of a reviewed question: its picture addresses; none when empty or malformed. */

@@ -15,6 +15,19 @@ describe('RateGauge', () => {
     expect(w.find('.rate-gauge__title').text()).toBe('33.33%')
   })
 
+  it.each([
+    { value: 0, dash: '0px', cap: 'butt' },
+    { value: -0.2, dash: '0px', cap: 'butt' },
+    { value: 0.5, dash: '1570px', cap: 'round' },
+    { value: 1.4, dash: '3140px', cap: 'round' },
+  ])('the arc at $value is $dash long with a $cap cap', async ({ value, dash, cap }) => {
+    const w = mount(RateGauge, { props: { dataNum: value } })
+    await flushPromises()
+    const style = w.find('.van-circle__hover').attributes('style') ?? ''
+    expect(style).toContain(`stroke-dasharray: ${dash} 3140px`)
+    expect(style).toContain(`stroke-linecap: ${cap}`)
+  })
+
   it('shows "0%" before a value and keeps its measured side', async () => {
     window.innerWidth = 750
     const w = mount(RateGauge, { props: { size: 100 } })

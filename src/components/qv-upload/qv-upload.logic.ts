@@ -11,6 +11,8 @@ export interface UploadItem {
   status: 'uploading' | 'success'
   message: string
   fileUrl?: string
+  /** The stored relative path of the upload reply. */
+  path?: string
 }
 
 let seq = 0

@@ -1,6 +1,7 @@
+import type { StorageKey } from '@/app/storageKeys'
 import type { VerificationPair } from '@/store/verification'
 
-export const LAST_VERIFY_DAY_KEY = 'lastVerifyDay'
+export const LAST_VERIFY_DAY_KEY = 'lastVerifyDay' satisfies StorageKey
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

@@ -1,7 +1,7 @@
+import { pageAddress, type PageUrl } from '@/app/navigation'
 import type { Banner, ScienceType } from '@/api/home'
 import { SCAN_CANCEL, type ScanFailure } from '@/platform/scan'
 import type { SkinId } from '@/store/theme'
-import { buildQueryString } from '@/utils/query'
 
 export interface BannerView extends Banner {
   url: string
@@ -17,31 +17,31 @@ function filled(v: unknown): boolean {
   return v !== undefined && v !== null && String(v) !== ''
 }
 
-export type BannerAction = { kind: 'mock'; url: string } | { kind: 'content' } | { kind: 'none' }
+export type BannerAction = { kind: 'mock'; url: PageUrl } | { kind: 'content' } | { kind: 'none' }
 
 /** A mock contest wins over content; a banner with neither does nothing. */
 export function bannerAction(banner: Banner | undefined): BannerAction {
   if (!banner) return { kind: 'none' }
-  if (filled(banner.mockExamId)) return { kind: 'mock', url: '/pages/mockDetail/mockDetail' + buildQueryString({ mockId: banner.mockExamId }) }
+  if (filled(banner.mockExamId)) return { kind: 'mock', url: pageAddress('/pages/mockDetail/mockDetail', { mockId: String(banner.mockExamId) }) }
   if (filled(banner.content)) return { kind: 'content' }
   return { kind: 'none' }
 }
 
-export const BANNER_PAGE_URL = '/pages/article/richText?type=1'
+export const BANNER_PAGE_URL: PageUrl = '/pages/article/richText?type=1'
 
 export function hasScienceType(t: ScienceType | undefined): boolean {
   return !!t && filled(t.id)
 }
 
 /** Question bank and exam composition get the science type encoded, never spliced in raw. */
-export function scienceTypeUrl(target: 'questionBank' | 'exam', t: ScienceType): string {
+export function scienceTypeUrl(target: 'questionBank' | 'exam', t: ScienceType): PageUrl {
   const path = target === 'questionBank' ? '/pages/questionBank/questionBank' : '/pages/examination/combination'
-  return path + buildQueryString({ data: t.title ?? '', id: t.id })
+  return pageAddress(path, { data: t.title ?? '', id: t.id })
 }
 
 /** The science type stays in the query even when empty: the course list reads "no science type" from it. */
-export function courseListUrl(category: 1 | 2, scienceId: string): string {
-  return '/pages/course/course' + buildQueryString({ category }) + '&scienceId=' + encodeURIComponent(scienceId)
+export function courseListUrl(category: 1 | 2, scienceId: string): PageUrl {
+  return `${pageAddress('/pages/course/course', { category })}&scienceId=${encodeURIComponent(scienceId)}` as PageUrl
 }
 
 export const ACTIVATE_TEXT = 'Activate authentication function'

@@ -1,3 +1,4 @@
+import type { PageUrl } from '@/app/navigation'
 import type { PersonalReport } from '@/api/home'
 import type { SkinId } from '@/store/theme'
 
@@ -7,10 +8,10 @@ export interface ServeTile {
   isLogin: boolean
   isFaceVerify: boolean
   /** A page to open, a tab to switch to, or the invite popup. */
-  target: { kind: 'page'; url: string } | { kind: 'tab'; url: string } | { kind: 'invite' }
+  target: { kind: 'page'; url: PageUrl } | { kind: 'tab'; url: PageUrl } | { kind: 'invite' }
 }
 
-const page = (url: string) => ({ kind: 'page' as const, url })
+const page = (url: PageUrl) => ({ kind: 'page' as const, url })
 
 export const SERVE_LIST: ServeTile[] = [
   { name: '我的课程', imgName: 'serve-1', isLogin: true, isFaceVerify: true, target: page('/pages/course/course') },

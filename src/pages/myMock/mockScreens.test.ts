@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { feedback } from '@/platform/feedback'
 import type { MockContest, MockSubject } from '@/types/mock'
 import { MOCK_TABS } from '@/types/mock'
-import { apiBaseUrl } from '@/config'
+import { fileBaseUrl } from '@/config'
 
 vi.mock('@/api/mock', () => ({ getMockDetail: vi.fn(), enrollMock: vi.fn(), getMyMock: vi.fn(), getMockSubject: vi.fn() }))
 vi.mock('@/api/common', () => ({ getSystemDate: vi.fn() }))
@@ -45,7 +45,7 @@ describe('contest detail', () => {
     { name: 'a malformed cover record', coverFile: '[{url:', want: '' },
     { name: 'an empty cover list', coverFile: '[]', want: '' },
     { name: 'a script address', coverFile: '[{"url":"javascript:alert(1)"}]', want: '' },
-    { name: 'a stored path', coverFile: '[{"url":"/upload/a.png"}]', want: apiBaseUrl + '/upload/a.png' },
+    { name: 'a stored path', coverFile: '[{"url":"/upload/a.png"}]', want: fileBaseUrl + '/upload/a.png' },
     { name: 'a full address', coverFile: '[{"url":"https://cdn.example.com/c.png"},{"url":"x"}]', want: 'https://cdn.example.com/c.png' },
   ])('loads with $name', async ({ coverFile, want }) => {
     api.getMockDetail.mockResolvedValue({ data: { id: 1, name: '模考', coverFile, enroll: false } })

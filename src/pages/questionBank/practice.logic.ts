@@ -1,15 +1,15 @@
+import { openPage } from '@/app/navigation'
 import { reactive } from 'vue'
 import { getBaseConfig } from '@/api/common'
 import { getExamList, getExamQuestion, getExamTips, postExamAnswer, setTopicStar } from '@/api/exam'
 import { StarAction, TipKey } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
-import { navigateTo, type PageQuery } from '@/platform/router'
+import { type PageQuery } from '@/platform/router'
 import type { BaseConfig } from '@/types/api'
 import type { CatalogueEntry, QuestionRecord } from '@/types/question'
 import { formatClock, formatElapsed } from '@/utils/format'
 import { createWallClock } from '@/utils/wallClock'
-import { buildQueryString } from '@/utils/query'
 import { splitSerial } from '@/utils/question'
 import { parseId } from '@/utils/ids'
 import { INVALID_PAPER } from './parts/paperSummary'
@@ -292,7 +292,7 @@ export function createPractice(now: Clock = () => Date.now()) {
       try {
         await postAnswer()
         const infoId = state.current?.infoId ?? state.query.id
-        await navigateTo('/pages/questionBank/practiceResult' + buildQueryString({ infoId, type: state.query.type, pageType: 'practice' }))
+        await openPage('/pages/questionBank/practiceResult', { infoId, type: state.query.type, pageType: 'practice' })
       } catch (err) {
         logger.error('查看结果失败', err)
       }

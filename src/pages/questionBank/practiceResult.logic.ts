@@ -1,7 +1,7 @@
+import { pageAddress, type PageUrl } from '@/app/navigation'
 import { accuracyRatio } from '@/components/RateGauge/rateGauge.logic'
 import type { PracticeResult } from '@/types/question'
 import { parseId } from '@/utils/ids'
-import { buildQueryString } from '@/utils/query'
 
 export interface ResultFigures {
   right: number
@@ -46,9 +46,9 @@ export function resultFigures(result: PracticeResult | null | undefined): Result
  * The practice screen for one cell of the answer card, in the result's own paper type; none
  * when the result has no paper (a re-practice run) or the cell no question.
  */
-export function cellTarget(infoId: string, type: string, topicId: unknown): string | null {
+export function cellTarget(infoId: string, type: string, topicId: unknown): PageUrl | null {
   const paper = parseId(infoId)
   const topic = parseId(topicId)
   if (paper === null || topic === null) return null
-  return '/pages/questionBank/practice' + buildQueryString({ id: paper, type: type || '2', topicId: topic })
+  return pageAddress('/pages/questionBank/practice', { id: paper, type: type || '2', topicId: topic })
 }

@@ -1,3 +1,5 @@
+import type { StorageKey } from '@/app/storageKeys'
+import type { PageUrl } from '@/app/navigation'
 import {
   RANDOM,
   type AttributeBox,
@@ -24,9 +26,9 @@ export interface ListFlags {
 }
 
 export const LIST_FLAG_KEYS = ['isOpen0', 'isOpen', 'isOpen2', 'isOpen3', 'isOpen4'] as const
-export const STATUS_KEY = 'statusObj'
+export const STATUS_KEY = 'statusObj' satisfies StorageKey
 /** The question bank's answer quality shows the practice statistics (exam composition shows the exam ones). */
-export const QUALITY_URL = '/pages/answeringQuality/index?pageType=practice'
+export const QUALITY_URL: PageUrl = '/pages/answeringQuality/index?pageType=practice'
 
 export interface BankForm {
   scienceId: string

@@ -1,14 +1,14 @@
+import { openUrl, pageAddress, type PageUrl } from '@/app/navigation'
 import { computed, ref } from 'vue'
 import { exportExamPaper, getExamInfo } from '@/api/exam'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
-import { navigateTo, onLoad, onUnload } from '@/platform/router'
+import { onLoad, onUnload } from '@/platform/router'
 import { readStoredUserInfo } from '@/store/user'
 import type { ApiResponse } from '@/types/api'
 import type { ExamInfo } from '@/types/question'
 import { parseId } from '@/utils/ids'
 import { inFlightGuard } from '@/utils/inFlight'
-import { buildQueryString } from '@/utils/query'
 import { formatScopeText, isEmailAddress } from '@/utils/question'
 
 /** The two paper summaries share their logic; `twin` says which one is on screen. */
@@ -62,11 +62,11 @@ export function summaryRows(info: ExamInfo, scopeText: string, twin: SummaryTwin
 }
 
 /** Where the start button leads; null while no paper is loaded. */
-export function startUrl(info: ExamInfo, twin: SummaryTwin): string | null {
+export function startUrl(info: ExamInfo, twin: SummaryTwin): PageUrl | null {
   const id = parseId(info.id)
   if (id === null) return null
-  if (twin === 'exam') return '/pages/examination/examination' + buildQueryString({ id, type: '1' })
-  return '/pages/questionBank/practice' + buildQueryString({ id, type: info.type === 6 ? '6' : '2' })
+  if (twin === 'exam') return pageAddress('/pages/examination/examination', { id, type: '1' })
+  return pageAddress('/pages/questionBank/practice', { id, type: info.type === 6 ? '6' : '2' })
 }
 
 export function usePaperSummary(twin: SummaryTwin) {
@@ -119,7 +119,7 @@ export function usePaperSummary(twin: SummaryTwin) {
       feedback.toast({ title: failure.value || PAPER_NOT_LOADED, icon: 'none' })
       return
     }
-    void starting(() => navigateTo(url).catch((err) => logger.error('打开答题页失败', err)))
+    void starting(() => openUrl(url))
   }
 
   function confirmExport() {

@@ -1,0 +1,277 @@
+import type { Context, Hono } from 'hono'
+import type { AppContext } from '../app.ts'
+import { formatDateTime, now, parseDateTime } from '../clock.ts'
+import { registerSeed, table } from '../db.ts'
+import { PLATES, questionById, SCIENCES, type BankQuestion } from '../fixtures/examBank.ts'
+import type { Member } from '../members.ts'
+import { fail, fileUrl, ok, page, text } from '../reply.ts'
+import { requireMember } from '../session.ts'
+import { answersOf, catalogue, judge, ownPaper, practiceResult, type Paper } from './exam.ts'
+
+/**
+ * Exam hand-ins and the member's study records: the whole exam paper handed in at once and judged
+ * against the bank (POST /member/exam/result/exam), the score of its last hand-in
+ * (GET /member/exam/exam/result) and the paged practice and exam records (GET /member/myPractise/list).
+ * A hand-in replaces the paper's judged answers, so the catalogue, the review and the answer-quality
+ * figures follow it; from then on the paper takes no single answer.
+ */
+
+interface Attempt {
+  paperId: number
+  memberId: number
+  startTime: number
+  handInTime: number
+  useTime: number
+  score: number
+  right: number
+  wrong: number
+  total: number
+}
+
+interface RecordTables {
+  attempts: Attempt[]
+}
+
+registerSeed<RecordTables>('examRecords', () => ({ attempts: [] }))
+
+const db = () => table<RecordTables>('examRecords')
+const papers = () => table<{ papers: Map<number, Paper> }>('exam').papers
+
+/** Points of a right answer: knowledge single choice 1, every other question 2. */
+export function pointsOf(q: BankQuestion): number {
+  return q.examQuestionType === 'KNOWLEDGE_QUESTION' && q.examSubjectType === 'SINGLE_CHOICE' ? 1 : 2
+}
+
+type HandIn = { paper: Paper; serials: Map<number, string[]>; useTime: number }
+
+/** Reads and checks a hand-in body: one paper of the member's, each of its questions at most once. */
+function readHandIn(c: Context, member: Member, raw: unknown): HandIn | string {
+  if (!Array.isArray(raw) || !raw.length) return '交卷内容不能为空'
+  if (!raw.every((r) => r && typeof r === 'object' && !Array.isArray(r))) return '交卷内容不正确'
+  const records = raw as Record<string, unknown>[]
+  const infoIds = new Set(records.map((r) => text(r.infoId)))
+  if (infoIds.size !== 1) return '交卷内容不正确'
+  const paper = ownPaper(c, member, records[0].infoId)
+  if (!paper || paper.type !== 1) return '试卷不存在'
+  const serials = new Map<number, string[]>()
+  for (const r of records) {
+    const topicId = Number(text(r.topicId))
+    if (!paper.topicIds.includes(topicId) || serials.has(topicId)) return '交卷内容不正确'
+    const q = questionById(topicId)!
+    const letters = new Set(q.topicOptions.map((o) => o.serial))
+    const serial = text(r.memberSerial)
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
+    if (serial.some((s) => !letters.has(s)) || new Set(serial).size !== serial.length) return '答案格式不正确'
+    if (q.examSubjectType === 'SINGLE_CHOICE' && serial.length > 1) return '单选题只能选择一个答案'
+    serials.set(topicId, serial)
+  }
+  const useTime = Number(records[0].useTime)
+  if (!Number.isFinite(useTime) || useTime < 0) return '用时不正确'
+  return { paper, serials, useTime: Math.round(useTime) }
+}
+
+function judgeHandIn({ paper, serials, useTime }: HandIn, memberId: number): Attempt {
+  const answers = answersOf(paper.id)
+  answers.clear()
+  const perQuestion = paper.topicIds.length ? Math.round(useTime / paper.topicIds.length) : 0
+  let right = 0
+  let wrong = 0
+  let score = 0
+  for (const topicId of paper.topicIds) {
+    const serial = serials.get(topicId) ?? []
+    if (!serial.length) continue
+    const q = questionById(topicId)!
+    const status = judge(q, serial.join(','))
+    answers.set(topicId, { memberSerial: serial.join(','), answerTime: perQuestion, status })
+    if (status === 2) {
+      right++
+      score += pointsOf(q)
+    } else wrong++
+  }
+  const handInTime = now()
+  return {
+    paperId: paper.id,
+    memberId,
+    startTime: paper.attemptStart ?? (parseDateTime(paper.createTime) || handInTime),
+    handInTime,
+    useTime,
+    score,
+    right,
+    wrong,
+    total: paper.topicIds.length,
+  }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+function clockText(ms: number): string {
+  const s = Math.floor(ms / 1000)
+  return `${pad(Math.floor(s / 3600))}:${pad(Math.floor(s / 60) % 60)}:${pad(s % 60)}`
+}
+
+const KIND_TEXT: Record<string, string> = { KNOWLEDGE_QUESTION: '知识题', CASE_QUESTION: '案例题' }
+const TIME_TEXT: Record<string, string> = { AM: '上午', PM: '下午' }
+const SUBJECT_TEXT: Record<string, string> = { SINGLE_CHOICE: '单选', MULTIPLE_CHOICE: '多选' }
+const DIFF_TEXT: Record<string, string> = { EASY: '易', MIDDLE: '中', DIFFICULTY: '难' }
+
+function words(value: unknown, table: Record<string, string>, sep = '、'): string {
+  return text(value)
+    .split(',')
+    .map((v) => table[v.trim()])
+    .filter(Boolean)
+    .join(sep)
+}
+
+/** The paper's description fields of a record row, as display texts. */
+function describe(paper: Paper) {
+  const c = paper.composition
+  const plates = new Set(
+    text(c.examPlate)
+      .split(',')
+      .map(Number)
+      .filter(Number.isInteger),
+  )
+  return {
+    scienceName: SCIENCES[paper.scienceId] ?? '',
+    examQuestionType: words(c.examQuestionType, KIND_TEXT),
+    examTime: words(c.examTime, TIME_TEXT),
+    examSubjectType: words(c.examSubjectType, SUBJECT_TEXT),
+    examPlate: PLATES.filter((p) => plates.has(p.id))
+      .map((p) => p.title)
+      .join('、'),
+    examDifficulty: words(c.examDifficulty, DIFF_TEXT),
+  }
+}
+
+interface RecordRow {
+  sortTime: number
+  row: Record<string, unknown>
+}
+
+function practiceRows(memberId: number, examType: string): RecordRow[] {
+  const rows: RecordRow[] = []
+  for (const paper of papers().values()) {
+    if (paper.memberId !== memberId || paper.type !== 2 || paper.examType !== examType) continue
+    const r = practiceResult(paper)
+    const start = parseDateTime(paper.createTime)
+    rows.push({
+      sortTime: start,
+      row: {
+        infoId: paper.id,
+        startTime: paper.createTime,
+        useTime: r.useTime,
+        ...describe(paper),
+        rightQuantity: r.rightQuantity,
+        errorQuantity: r.errorQuantity,
+        answerQuantity: r.totalQuantity,
+      },
+    })
+  }
+  return rows
+}
+
+function examRows(memberId: number, examType: string): RecordRow[] {
+  const rows: RecordRow[] = []
+  for (const a of db().attempts) {
+    const paper = papers().get(a.paperId)
+    if (a.memberId !== memberId || !paper || paper.examType !== examType) continue
+    rows.push({
+      sortTime: a.handInTime,
+      row: {
+        infoId: paper.id,
+        startTime: formatDateTime(a.startTime),
+        useTime: clockText(a.useTime),
+        ...describe(paper),
+        rightQuantity: a.right,
+        errorQuantity: a.wrong,
+        answerQuantity: a.total,
+        score: a.score,
+      },
+    })
+  }
+  return rows
+}
+
+/** "YYYY-MM-DD" → the day's start in local time; NaN otherwise. */
+function dayStart(value: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
+  return m ? new Date(+m[1], +m[2] - 1, +m[3]).getTime() : NaN
+}
+
+function pageNumber(value: unknown, fallback: number, max: number): number | null {
+  const t = text(value)
+  if (!t) return fallback
+  if (!/^[1-9]\d{0,5}$/.test(t)) return null
+  return Math.min(Number(t), max)
+}
+
+export function register(app: Hono, _ctx: AppContext) {
+  app.post('/member/exam/result/exam', async (c) => {
+    const member = requireMember(c)
+    if (member instanceof Response) return member
+    let raw: unknown
+    try {
+      raw = await c.req.json()
+    } catch {
+      raw = null
+    }
+    const handIn = readHandIn(c, member, raw)
+    if (typeof handIn === 'string') return fail(c, handIn)
+    const attempt = judgeHandIn(handIn, member.id)
+    handIn.paper.handedIn = true
+    handIn.paper.attemptStart = undefined
+    db().attempts.push(attempt)
+    return ok(c)
+  })
+
+  app.get('/member/exam/exam/result', (c) => {
+    const member = requireMember(c)
+    if (member instanceof Response) return member
+    const paper = ownPaper(c, member, c.req.query('id'))
+    if (!paper || paper.type !== 1) return fail(c, '试卷不存在')
+    const last = db()
+      .attempts.filter((a) => a.paperId === paper.id)
+      .at(-1)
+    if (!last) return fail(c, '试卷尚未交卷')
+    return ok(c, {
+      list: catalogue(paper),
+      score: last.score,
+      rightQuantity: last.right,
+      totalQuantity: last.total,
+      errorQuantity: last.wrong,
+      unAnswerQuantity: last.total - last.right - last.wrong,
+      useTime: last.useTime,
+      userName: member.username || member.name,
+      avatar_url: fileUrl(c, member.avatar),
+      scienceName: SCIENCES[paper.scienceId] ?? '',
+    })
+  })
+
+  app.get('/member/myPractise/list', (c) => {
+    const member = requireMember(c)
+    if (member instanceof Response) return member
+    const q = c.req.query()
+    const infoType = text(q.infoType)
+    const examType = text(q.examType)
+    if (infoType !== '1' && infoType !== '2') return fail(c, '记录类型不正确')
+    if (!['YEAR', 'TYPE', 'FREE'].includes(examType)) return fail(c, '组卷方式不正确')
+    const pageNum = pageNumber(q.pageNum, 1, 100000)
+    const pageSize = pageNumber(q.pageSize, 10, 50)
+    if (pageNum === null || pageSize === null) return fail(c, '分页参数不正确')
+    const from = q.startTime ? dayStart(text(q.startTime)) : NaN
+    const to = q.endTime ? dayStart(text(q.endTime)) : NaN
+    if ((q.startTime && Number.isNaN(from)) || (q.endTime && Number.isNaN(to))) return fail(c, '日期格式不正确')
+    const all = (infoType === '2' ? practiceRows(member.id, examType) : examRows(member.id, examType))
+      .filter((r) => {
+        const start = parseDateTime(String(r.row.startTime))
+        if (!Number.isNaN(from) && start < from) return false
+        // the end date counts whole
+        if (!Number.isNaN(to) && start >= to + 24 * 60 * 60 * 1000) return false
+        return true
+      })
+      .sort((a, b) => b.sortTime - a.sortTime)
+    const rows = all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((r) => r.row)
+    return page(c, rows, all.length)
+  })
+}

@@ -1,0 +1,172 @@
+import { reactive } from 'vue'
+import { getExamList, getExamQuestion, getExamTips, setTopicStar } from '@/api/exam'
+import { addExamNote } from '@/api/examNote'
+import { PaperType, StarAction, TipKey } from '@/constants/question'
+import { feedback } from '@/platform/feedback'
+import { logger } from '@/platform/logger'
+import { openPage } from '@/app/navigation'
+import type { PageQuery } from '@/platform/router'
+import type { CatalogueEntry, QuestionRecord } from '@/types/question'
+import { formatElapsed } from '@/utils/format'
+import { playableVideoAddress } from '@/utils/videoAddress'
+
+/**
+ * The review of a handed-in exam: the stored answers against the right ones, analysis, video, star
+ * and a quick note. It is read-only: it posts no answer, so "查看结果" only opens the results.
+ */
+
+export const NOTE_LIMIT = 2000
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+export type NoteRefusal = '请输入笔记内容' | '笔记内容不能超过2000字'
+
+/** Why a note cannot be published, or null. */
+export function noteRefusal(content: string): NoteRefusal | null {
+  if (!content.trim()) return '请输入笔记内容'
+  if ([...content].length > NOTE_LIMIT) return '笔记内容不能超过2000字'
+  return null
+}
+
+export function createAnalysis() {
+  const state = reactive({
+    infoId: '',
+    topicId: '',
+    catalogue: [] as CatalogueEntry[],
+    current: null as CatalogueEntry | null,
+    question: {} as QuestionRecord,
+    questionTip: '',
+    note: '',
+    noteOpen: false,
+    videoOpen: false,
+    videoIcon: 'video' as 'video' | 'video-r',
+    catalogueOpen: false,
+  })
+
+  let loadToken = 0
+  let publishing = false
+
+  const index = () => (state.current ? state.catalogue.findIndex((e) => e.topicId === state.current!.topicId) : -1)
+  const clockText = () => formatElapsed(Number(state.question.useTime) || 0)
+  const videoUrl = () => playableVideoAddress(state.question.videoAnalysis)
+
+  async function loadTips() {
+    try {
+      const res = await getExamTips(TipKey.QUESTION_COPYRIGHT)
+      if (typeof res?.data === 'string' && res.data) state.questionTip = res.data
+    } catch (err) {
+      logger.error('获取提示失败', err)
+    }
+  }
+
+  async function loadQuestion() {
+    const entry = state.current
+    if (!entry || entry.infoId === undefined || entry.topicId === undefined) return
+    const token = ++loadToken
+    feedback.showLoading('加载中')
+    try {
+      const res = await getExamQuestion({ infoId: entry.infoId, topicId: entry.topicId })
+      if (token !== loadToken) return
+      state.question = res?.data && typeof res.data === 'object' ? res.data : {}
+    } catch (err) {
+      if (token !== loadToken) return
+      logger.error('获取题目失败', err)
+    }
+    feedback.hideLoading()
+  }
+
+  /** The catalogue, then back to the question named by the query. */
+  async function loadPaper() {
+    feedback.showLoading('加载中')
+    try {
+      const res = await getExamList({ id: state.infoId, type: PaperType.EXAM })
+      state.catalogue = Array.isArray(res?.data) ? res.data : []
+    } catch (err) {
+      logger.error('获取考试目录失败', err)
+      feedback.hideLoading()
+      return
+    }
+    // the query holds text, the catalogue numbers
+    state.current = state.catalogue.find((e) => text(e.topicId) === state.topicId) ?? null
+    if (!state.current) {
+      state.question = {}
+      feedback.hideLoading()
+      return
+    }
+    await loadQuestion()
+  }
+
+  async function open(query: PageQuery) {
+    state.infoId = text(query.infoId)
+    state.topicId = text(query.topicId)
+    await loadPaper()
+  }
+
+  function goTo(entryIndex: number) {
+    const target = state.catalogue[entryIndex]
+    if (!target) return
+    state.current = target
+    void loadQuestion()
+  }
+
+  const prev = () => goTo(index() - 1)
+  const next = () => goTo(index() + 1)
+
+  function pickCell(entryIndex: number) {
+    state.catalogueOpen = false
+    goTo(entryIndex)
+  }
+
+  async function openCatalogue() {
+    await loadPaper()
+    state.catalogueOpen = true
+  }
+
+  function showResults() {
+    const infoId = state.current?.infoId ?? state.infoId
+    void openPage('/pages/examination/examResults', { infoId, type: '1' })
+  }
+
+  const examAgain = () => void openPage('/pages/home/home', {}, 'reLaunch')
+
+  async function star(action: StarAction) {
+    const q = state.question
+    if (q.id === undefined) return
+    try {
+      await setTopicStar({ topicId: q.id, favoritesId: '', type: action })
+    } catch (err) {
+      logger.error('收藏失败', err)
+      return
+    }
+    feedback.toast({ title: '操作成功', icon: 'none' })
+    await loadQuestion()
+  }
+
+  async function publishNote() {
+    const refusal = noteRefusal(state.note)
+    if (refusal) {
+      feedback.toast({ title: refusal, icon: 'none' })
+      return
+    }
+    if (publishing || state.question.id === undefined) return
+    publishing = true
+    try {
+      const res = await addExamNote({ examInfoId: Number(state.infoId), examTopicId: state.question.id, content: state.note, title: '笔记标题' })
+      if (res?.code === 200) {
+        feedback.toast({ title: '操作成功', icon: 'none' })
+        state.note = ''
+      }
+      state.noteOpen = false
+    } catch (err) {
+      logger.error('发布笔记失败', err)
+    } finally {
+      publishing = false
+    }
+  }
+
+  function onVideoNotice(open: boolean) {
+    state.videoIcon = open ? 'video-r' : 'video'
+  }
+
+  return { state, index, clockText, videoUrl, loadTips, open, prev, next, pickCell, openCatalogue, showResults, examAgain, star, publishNote, onVideoNotice }
+}

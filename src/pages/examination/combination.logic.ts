@@ -1,0 +1,249 @@
+import {
+  RANDOM,
+  type AttributeBox,
+  type DifficultyBox,
+  type ExamQuestionType,
+  type ExamTime,
+  type ScopeBox,
+} from '@/constants/question'
+import type { DictionaryEntry, ExamComposition, LastComposition } from '@/types/question'
+import { buildScopeFilter, oppositeAttribute, restoreScopeBoxes, type ScopeFilter } from '@/utils/question'
+
+/** The exam composition form as plain state, so every rule runs without a screen. */
+
+export type ExamMode = 'YEAR' | 'FREE'
+export type Kind = ExamQuestionType | ''
+export type GroupType = '' | '1' | '2'
+
+export const EXAM_STATUS_KEY = 'statusObjExam' as const
+
+export interface ExamListFlags {
+  /** The YEAR panel's year list is open. */
+  isOpen1: boolean
+  /** The FREE panel's year list is open. */
+  isOpen2: boolean
+}
+
+export interface ExamForm {
+  scienceId: string
+  mode: ExamMode
+  last: LastComposition
+  years: DictionaryEntry[]
+  flags: ExamListFlags
+  scope: ScopeBox[]
+  attributes: AttributeBox[]
+  filter: ScopeFilter
+  year: { year: number | null; kind: Kind; knowledgeTime: ExamTime | ''; caseTime: ExamTime | '' }
+  free: { years: number[]; kind: ExamQuestionType[]; examTime: ExamTime | ''; groupType: GroupType; difficulties: DifficultyBox[] }
+  shuffle: Record<ExamMode, boolean>
+}
+
+export const ALL_DIFFICULTIES: readonly DifficultyBox[] = [RANDOM, 'DIFFICULTY', 'MIDDLE', 'EASY']
+
+export function createExamForm(scienceId = ''): ExamForm {
+  return {
+    scienceId,
+    mode: 'YEAR',
+    last: {},
+    years: [],
+    flags: { isOpen1: true, isOpen2: true },
+    scope: [],
+    attributes: [],
+    filter: buildScopeFilter([], []),
+    year: { year: null, kind: '', knowledgeTime: '', caseTime: '' },
+    free: { years: [], kind: [], examTime: '', groupType: '', difficulties: [] },
+    shuffle: { YEAR: false, FREE: false },
+  }
+}
+
+/** "statusObjExam": true/1 opens a list, false/0 closes it, anything else leaves it. */
+export function applyExamFlags(flags: ExamListFlags, stored: unknown) {
+  if (!stored || typeof stored !== 'object') return
+  const rec = stored as Record<string, unknown>
+  for (const key of ['isOpen1', 'isOpen2'] as const) {
+    const v = rec[key]
+    if (v === true || v === 1) flags[key] = true
+    else if (v === false || v === 0) flags[key] = false
+  }
+}
+
+/** The FREE "全部" year box follows the list: ticked exactly when every year is. */
+export function freeYearsAll(form: ExamForm): boolean {
+  return form.free.years.length === form.years.length
+}
+
+function split(value: unknown): string[] {
+  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
+  return t
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+}
+
+const kindOf = (v: unknown): Kind => (v === 'KNOWLEDGE_QUESTION' || v === 'CASE_QUESTION' ? v : '')
+const timeOf = (v: unknown): ExamTime | '' => (v === 'AM' || v === 'PM' ? v : '')
+const groupOf = (v: unknown): GroupType => {
+  const t = typeof v === 'number' ? String(v) : v
+  return t === '1' || t === '2' ? t : ''
+}
+
+function resetFree(form: ExamForm) {
+  form.free.years = form.years.map((y) => y.id)
+  form.free.difficulties = [...ALL_DIFFICULTIES]
+}
+
+/**
+ * Fills the form from the member's last composition of `asked` (the mode the restore ran for).
+ * A stored composition of another mode is not applied, so a restore never starts another one.
+ */
+export function applyExamRestore(form: ExamForm, data: LastComposition | null | undefined, asked: ExamMode) {
+  const vo = data?.examInfoVO
+  if (vo && typeof vo === 'object' && vo.examType === asked) {
+    form.last = data ?? {}
+    const boxes = restoreScopeBoxes(vo)
+    form.scope = boxes.scope
+    form.attributes = boxes.attributes
+    form.filter = buildScopeFilter(form.scope, form.attributes)
+    const kind = kindOf(vo.examQuestionType)
+    if (asked === 'YEAR') {
+      form.mode = 'YEAR'
+      const year = Number(split(vo.examYear)[0])
+      form.year.year = Number.isFinite(year) ? year : null
+      form.year.kind = kind
+      form.year.knowledgeTime = kind === 'KNOWLEDGE_QUESTION' ? timeOf(vo.examTime) : ''
+      form.year.caseTime = kind === 'CASE_QUESTION' ? timeOf(vo.examTime) : ''
+      resetFree(form)
+    } else {
+      form.mode = 'FREE'
+      form.free.kind = split(vo.examQuestionType).map(kindOf).filter((k): k is ExamQuestionType => k !== '')
+      form.free.years = split(vo.examYear)
+        .map(Number)
+        .filter((n) => Number.isFinite(n))
+      form.free.examTime = timeOf(vo.examTime)
+      form.free.groupType = groupOf(vo.groupType)
+      // "全部" shows ticked beside whatever was stored
+      form.free.difficulties = [RANDOM, ...(split(vo.examDifficulty).filter((d) => d !== RANDOM) as DifficultyBox[])]
+    }
+    return
+  }
+  resetFree(form)
+  form.last = { ...(data ?? {}), examInfoVO: null, rightQuantity: 0, questionQuantity: 0 }
+  form.flags.isOpen2 = false
+  form.scope = ['kg', 'fkg']
+  form.filter = buildScopeFilter(form.scope, form.attributes)
+}
+
+function toggled<T>(before: readonly T[], after: readonly T[]): T | undefined {
+  return after.find((v) => !before.includes(v)) ?? before.find((v) => !after.includes(v))
+}
+
+const emptyAttributes = { isObsolete: '', isCalculationQuestion: '', isDisputeQuestion: '' } as const
+
+export function onExamScope(form: ExamForm, next: ScopeBox[]) {
+  const box = toggled(form.scope, next)
+  if (box === 'all') {
+    form.attributes = []
+    if (next.includes('all')) {
+      form.scope = ['all', 'kg', 'fkg']
+      form.filter = { isSyllabus: '0,1', ...emptyAttributes }
+    } else {
+      form.scope = []
+      form.filter = { isSyllabus: '', ...emptyAttributes }
+    }
+    return
+  }
+  form.scope = next.filter((b) => b !== 'all')
+  form.filter = buildScopeFilter(form.scope, form.attributes)
+}
+
+export function onExamAttribute(form: ExamForm, next: AttributeBox[]) {
+  const box = toggled(form.attributes, next)
+  form.attributes = box && next.includes(box) ? next.filter((b) => b !== oppositeAttribute(box)) : [...next]
+  form.filter = buildScopeFilter(form.scope, form.attributes)
+}
+
+export function onExamDifficulty(form: ExamForm, next: DifficultyBox[]) {
+  const box = toggled(form.free.difficulties, next)
+  if (box === RANDOM) form.free.difficulties = next.includes(RANDOM) ? [...ALL_DIFFICULTIES] : []
+  else form.free.difficulties = next.filter((d) => d !== RANDOM)
+}
+
+export function onFreeYearsAll(form: ExamForm, checked: boolean) {
+  form.free.years = checked ? form.years.map((y) => y.id) : []
+}
+
+/** YEAR rows: a half day in one row picks its kind and clears the other row. */
+export function onYearRow(form: ExamForm, row: 'knowledge' | 'case', time: ExamTime) {
+  if (row === 'knowledge') {
+    form.year.kind = 'KNOWLEDGE_QUESTION'
+    form.year.knowledgeTime = time
+    form.year.caseTime = ''
+  } else {
+    form.year.kind = 'CASE_QUESTION'
+    form.year.caseTime = time
+    form.year.knowledgeTime = ''
+  }
+}
+
+/** FREE "知识题" box: a tap, ticked or not, leaves it ticked and clears the case row. */
+export function onFreeKnowledge(form: ExamForm) {
+  form.free.kind = ['KNOWLEDGE_QUESTION']
+  form.free.examTime = ''
+  form.free.groupType = ''
+}
+
+export function onFreeCase(form: ExamForm, change: { examTime?: ExamTime; groupType?: GroupType }) {
+  form.free.kind = ['CASE_QUESTION']
+  if (change.examTime !== undefined) form.free.examTime = change.examTime
+  if (change.groupType !== undefined) form.free.groupType = change.groupType
+}
+
+/** The checks of "答题" in order, then the body of the new exam paper. */
+export function buildExamStart(form: ExamForm): { body: ExamComposition } | { refusal: string } {
+  const f = form.filter
+  if (!f.isSyllabus) return { refusal: '请选择选题范围' }
+  const common = {
+    isSyllabus: f.isSyllabus,
+    isObsolete: f.isObsolete,
+    isCalculationQuestion: f.isCalculationQuestion,
+    isDisputeQuestion: f.isDisputeQuestion,
+    scienceId: form.scienceId,
+    type: 1 as const,
+    isRandomSort: (form.shuffle[form.mode] ? 1 : 0) as 0 | 1,
+  }
+  let body: ExamComposition
+  let kind: Kind
+  if (form.mode === 'YEAR') {
+    const y = form.year
+    const examTime = y.kind === 'KNOWLEDGE_QUESTION' ? y.knowledgeTime : y.kind === 'CASE_QUESTION' ? y.caseTime : ''
+    if (y.year === null) return { refusal: '请选择试题年份' }
+    if (!examTime) return { refusal: '请选择试题类型' }
+    kind = y.kind
+    body = { ...common, examType: 'YEAR', examYear: String(y.year), examQuestionType: y.kind, examTime }
+  } else {
+    const fr = form.free
+    const examYear = fr.years.length ? fr.years.join(',') : freeYearsAll(form) ? 'all' : ''
+    const examQuestionType = fr.kind.join(',')
+    const isCase = fr.kind[0] === 'CASE_QUESTION'
+    const examDifficulty = fr.difficulties.filter((d) => d !== RANDOM).join(',')
+    if (!examYear) return { refusal: '请选择试题年份' }
+    if (!examQuestionType) return { refusal: '请选择试题类型' }
+    if (isCase && !fr.examTime) return { refusal: '请选择试题类型' }
+    if (isCase && !fr.groupType) return { refusal: '请选择小题/大题' }
+    if (!examDifficulty) return { refusal: '请选择难易程度' }
+    kind = fr.kind[0]
+    body = {
+      ...common,
+      examType: 'FREE',
+      examYear,
+      examQuestionType,
+      examTime: isCase ? fr.examTime : '',
+      groupType: isCase ? fr.groupType : '',
+      examDifficulty,
+    }
+  }
+  if (kind === 'CASE_QUESTION' && (f.isCalculationQuestion === 1 || f.isCalculationQuestion === 0)) {
+    return { refusal: '案例题不分是否是知识计算题' }
+  }
+  return { body }
+}

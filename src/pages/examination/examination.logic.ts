@@ -1,0 +1,271 @@
+import { reactive } from 'vue'
+import { getExamList, getExamQuestion, getExamTips, postExamHandIn, setTopicStar } from '@/api/exam'
+import { StarAction, TipKey } from '@/constants/question'
+import { feedback } from '@/platform/feedback'
+import { logger } from '@/platform/logger'
+import { openPage } from '@/app/navigation'
+import { navigateBack, type PageQuery } from '@/platform/router'
+import type { CatalogueEntry, QuestionRecord } from '@/types/question'
+import { createHandIn } from '@/utils/handIn'
+import { startPaperCountdown, type PaperCountdown } from '@/utils/paperCountdown'
+import { countLocal } from '@/utils/question'
+
+/**
+ * The timed exam screen's state and rules. Selections live on the catalogue entries (nothing is
+ * posted while the member works); one countdown on the wall clock ends the exam; every hand-in
+ * trigger goes through the one `handInPaper`.
+ */
+
+export interface ExamQuery {
+  id: string
+  type: string
+  reExam: string
+}
+
+export const LEAVE_TEXT = '考试尚未交卷，退出后本次作答不会保存，确定退出吗？'
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+export function readExamQuery(q: PageQuery | Record<string, unknown>): ExamQuery {
+  return { id: text(q.id), type: text(q.type), reExam: text(q.reExam) }
+}
+
+export interface ExamDeps {
+  now?: () => number
+}
+
+export function createExamination(deps: ExamDeps = {}) {
+  const state = reactive({
+    query: readExamQuery({}),
+    catalogue: [] as CatalogueEntry[],
+    current: null as CatalogueEntry | null,
+    question: {} as QuestionRecord,
+    clockText: '00:00:00',
+    /** The paper carries no usable time limit: it is not timed, and the hand-in is offered. */
+    untimed: false,
+    /** Time is up: the options are locked until the hand-in goes through. */
+    timeUp: false,
+    handedIn: false,
+    handingIn: false,
+    stemOpen: true,
+    sheetOpen: false,
+    confirmOpen: false,
+    confirmCount: 0,
+    questionTip: '',
+    /** The entry whose question is on screen: taps always land on it. */
+    shown: null as CatalogueEntry | null,
+  })
+
+  let loadToken = 0
+  let countdown: PaperCountdown | null = null
+  let unloaded = false
+  let leaving = false
+
+  const index = () => (state.current ? state.catalogue.findIndex((e) => e.topicId === state.current!.topicId) : -1)
+  const unanswered = () => countLocal(state.catalogue).undone
+  const running = () => state.catalogue.length > 0 && !state.handedIn && !leaving
+  const locked = () => state.timeUp || state.handedIn || state.handingIn
+
+  const handIn = createHandIn({
+    slots: () => state.catalogue,
+    useTime: () => countdown?.useTime() ?? 0,
+    post: async (records) => {
+      state.handingIn = true
+      feedback.showLoading('提交中')
+      try {
+        await postExamHandIn(records)
+      } finally {
+        feedback.hideLoading()
+        state.handingIn = false
+      }
+    },
+    onSuccess: async () => {
+      state.handedIn = true
+      countdown?.stop()
+      feedback.toast({ title: '提交成功', icon: 'none' })
+      state.sheetOpen = false
+      state.confirmOpen = false
+      const infoId = state.current?.infoId ?? state.query.id
+      await openPage('/pages/examination/examResults', { infoId, type: 1 }, 'redirectTo')
+    },
+  })
+
+  function stopCountdown() {
+    countdown?.stop()
+    countdown = null
+  }
+
+  function startCountdown(limitTime: unknown) {
+    stopCountdown()
+    state.timeUp = false
+    const c = startPaperCountdown(
+      limitTime,
+      {
+        onTick: (_left, shown) => (state.clockText = shown),
+        onWarn: () => feedback.toast({ title: '60秒之后强制交卷', icon: 'none' }),
+        onEnd: () => {
+          state.timeUp = true
+          state.confirmOpen = false
+          void handIn.handInPaper()
+        },
+      },
+      { now: deps.now },
+    )
+    countdown = c
+    state.untimed = !c.timed
+    state.clockText = c.timed ? c.text() : '--:--:--'
+  }
+
+  async function loadTips() {
+    try {
+      const res = await getExamTips(TipKey.QUESTION_COPYRIGHT)
+      if (typeof res?.data === 'string' && res.data) state.questionTip = res.data
+    } catch (err) {
+      logger.error('获取提示失败', err)
+    }
+  }
+
+  async function open(query: PageQuery) {
+    state.query = readExamQuery(query)
+    feedback.showLoading('加载中')
+    let list: CatalogueEntry[] = []
+    try {
+      const res = await getExamList({ id: state.query.id, type: state.query.type, reExam: '1' })
+      list = Array.isArray(res?.data) ? res.data : []
+    } catch (err) {
+      logger.error('获取考试目录失败', err)
+      feedback.hideLoading()
+      return
+    }
+    feedback.hideLoading()
+    if (unloaded) return
+    if (!list.length) {
+      logger.log('考试目录为空', state.query.id)
+      return
+    }
+    // every attempt starts unanswered, whatever the backend stored
+    state.catalogue = list.map((e) => ({ ...e, memberSerial: [] }))
+    state.current = state.catalogue[0]
+    startCountdown(state.catalogue[0].limitTime)
+    await loadQuestion()
+  }
+
+  /** Loads the current entry's question; a superseded reply is dropped, a failed one puts the current entry back. */
+  async function loadQuestion(): Promise<boolean> {
+    const entry = state.current
+    if (!entry || entry.infoId === undefined || entry.topicId === undefined) return false
+    const token = ++loadToken
+    feedback.showLoading('加载中')
+    try {
+      const res = await getExamQuestion({ infoId: entry.infoId, topicId: entry.topicId })
+      if (token !== loadToken) return false
+      state.question = res?.data && typeof res.data === 'object' ? res.data : {}
+      state.shown = entry
+      feedback.hideLoading()
+      return true
+    } catch (err) {
+      if (token !== loadToken) return false
+      logger.error('获取题目失败', err)
+      if (state.shown) state.current = state.shown
+      feedback.hideLoading()
+      return false
+    }
+  }
+
+  /** The selection of the question on screen; refused once the time is up or the paper is handed in. */
+  const selection = (): readonly string[] => state.shown?.memberSerial ?? []
+
+  function select(next: string[]) {
+    // a page woken from the background may not have ticked yet: the limit is checked first
+    countdown?.sync()
+    const entry = state.shown
+    if (locked() || !entry || entry !== state.current) return
+    entry.memberSerial = next
+  }
+
+  function goTo(entryIndex: number) {
+    const target = state.catalogue[entryIndex]
+    if (!target || unloaded) return
+    state.current = target
+    void loadQuestion()
+  }
+
+  const prev = () => goTo(index() - 1)
+  const next = () => goTo(index() + 1)
+
+  function pickCell(entryIndex: number) {
+    state.sheetOpen = false
+    goTo(entryIndex)
+  }
+
+  async function star(action: StarAction) {
+    const q = state.question
+    if (q.id === undefined) return
+    try {
+      const res = await setTopicStar({ topicId: q.id, favoritesId: '', type: action })
+      if (res?.code === 200) feedback.toast({ title: '操作成功', icon: 'none' })
+    } catch (err) {
+      logger.error('收藏失败', err)
+      return
+    }
+    await loadQuestion()
+  }
+
+  /** "提交试卷": asks first while questions are unanswered. */
+  function headerHandIn() {
+    if (state.handedIn) return
+    const count = unanswered()
+    if (count > 0 && !state.timeUp) {
+      state.confirmCount = count
+      state.confirmOpen = true
+      return
+    }
+    void handInPaper()
+  }
+
+  const handInPaper = () => handIn.handInPaper()
+
+  /** The back arrow and the system back ask first while the exam runs. */
+  function onBackPress(): boolean {
+    if (!running()) return false
+    void confirmLeave()
+    return true
+  }
+
+  async function confirmLeave() {
+    const { confirm } = await feedback.modal({ title: '提示', content: LEAVE_TEXT, confirmText: '退出', cancelText: '继续考试' })
+    if (!confirm || !running()) return
+    leaving = true
+    stopCountdown()
+    await navigateBack()
+  }
+
+  function unload() {
+    unloaded = true
+    loadToken++
+    stopCountdown()
+  }
+
+  return {
+    state,
+    index,
+    unanswered,
+    selection,
+    locked,
+    loadTips,
+    open,
+    select,
+    prev,
+    next,
+    pickCell,
+    star,
+    headerHandIn,
+    handInPaper,
+    onBackPress,
+    unload,
+    /** For tests: the running countdown. */
+    countdown: () => countdown,
+  }
+}
+
+export type Examination = ReturnType<typeof createExamination>

@@ -1,0 +1,200 @@
+import { reactive } from 'vue'
+import { openPage } from '@/app/navigation'
+import { getExamTips, setTopicStar } from '@/api/exam'
+import { getMockQuestion, getMockRank, getMockResult, getMockTopics } from '@/api/mock'
+import { StarAction, TipKey } from '@/constants/question'
+import { feedback } from '@/platform/feedback'
+import { logger } from '@/platform/logger'
+import type { MockQuestion, MockRankRow, MockRanking, MockResult } from '@/types/mock'
+import type { CatalogueEntry } from '@/types/question'
+import { formatClock } from '@/utils/format'
+import { stepPictures } from '@/utils/mockContest'
+
+/** The mock score, review and leaderboard: each loads once; replies without `data` leave the screen empty. */
+
+/** right / total to four decimals; 0 when either is 0 or missing. */
+export function accuracyOf(right: unknown, total: unknown): number {
+  const r = Number(right)
+  const t = Number(total)
+  if (!Number.isFinite(r) || !Number.isFinite(t) || r <= 0 || t <= 0) return 0
+  return Number((r / t).toFixed(4))
+}
+
+/** Milliseconds as "HH:MM:SS", hours not wrapped. */
+export function formatUseTime(ms: unknown): string {
+  const n = Number(ms)
+  return formatClock(Number.isFinite(n) ? Math.floor(n / 1000) : 0)
+}
+
+/** The answer-step block belongs to case questions, where members show their worked steps. */
+export function hasAnswerSteps(q: { examQuestionType?: string } | null | undefined): boolean {
+  return q?.examQuestionType === 'CASE_QUESTION'
+}
+
+export function createHierarchy() {
+  const state = reactive({
+    query: { infoId: '', mockSubjectId: '' },
+    result: {} as MockResult,
+    list: [] as CatalogueEntry[],
+    accuracy: 0,
+    useTimeText: formatUseTime(0),
+  })
+
+  async function load(query: Record<string, string>) {
+    state.query = { infoId: query.infoId ?? '', mockSubjectId: query.mockSubjectId ?? '' }
+    try {
+      const res = await getMockResult(state.query)
+      const data = res?.data && typeof res.data === 'object' ? res.data : null
+      if (!data) return
+      state.result = data
+      state.list = Array.isArray(data.list) ? data.list.map((e) => ({ ...e })) : []
+      state.accuracy = accuracyOf(data.rightQuantity, data.totalQuantity)
+      state.useTimeText = formatUseTime(data.useTime)
+    } catch (err) {
+      logger.error('获取模考成绩失败', err)
+    }
+  }
+
+  const back = () => openPage('/pages/myMock/myMock', {}, 'redirectTo')
+  const retake = () => openPage('/pages/mockView/mockView', { id: state.query.mockSubjectId }, 'redirectTo')
+  const openCell = (entry: CatalogueEntry) =>
+    openPage('/pages/mockView/mockAnalyze', { subId: state.query.mockSubjectId, topicId: entry.topicId, infoId: state.query.infoId })
+
+  return { state, load, back, retake, openCell }
+}
+
+export function createMockAnalyze() {
+  const state = reactive({
+    query: { subId: '', infoId: '', topicId: '' },
+    catalogue: [] as CatalogueEntry[],
+    current: null as CatalogueEntry | null,
+    question: {} as MockQuestion,
+    steps: [] as string[],
+    questionTip: '',
+    sheetOpen: false,
+    videoOpen: false,
+    videoIcon: 'video' as 'video' | 'video-r',
+  })
+  let token = 0
+
+  const index = () => (state.current ? state.catalogue.findIndex((e) => e.topicId === state.current!.topicId) : -1)
+
+  async function loadTips() {
+    try {
+      const res = await getExamTips(TipKey.QUESTION_COPYRIGHT)
+      if (typeof res?.data === 'string' && res.data) state.questionTip = res.data
+    } catch (err) {
+      logger.log('获取提示失败', err)
+    }
+  }
+
+  async function loadQuestion() {
+    const entry = state.current
+    if (!entry) return
+    const mine = ++token
+    feedback.showLoading('加载中')
+    try {
+      const res = await getMockQuestion({ infoId: state.query.infoId, topicId: entry.topicId ?? '' })
+      if (mine !== token) return
+      const q = res?.data && typeof res.data === 'object' ? res.data : null
+      if (q) {
+        state.question = q
+        state.steps = stepPictures(q.answerProcess)
+      }
+    } catch (err) {
+      if (mine === token) logger.error('获取题目失败', err)
+    }
+    if (mine === token) feedback.hideLoading()
+  }
+
+  async function loadCatalogue(): Promise<void> {
+    feedback.showLoading('加载中')
+    try {
+      const res = await getMockTopics(state.query.subId, 2)
+      state.catalogue = Array.isArray(res?.data) ? res.data : []
+      const wanted = Number(state.query.topicId)
+      state.current = state.catalogue.find((e) => Number(e.topicId) === wanted) ?? null
+      if (!state.current) {
+        logger.error('目录中没有该题', state.query.topicId)
+        feedback.hideLoading()
+        return
+      }
+      await loadQuestion()
+    } catch (err) {
+      logger.error('获取模考目录失败', err)
+    }
+    feedback.hideLoading()
+  }
+
+  async function open(query: Record<string, string>) {
+    state.query = { subId: query.subId ?? '', infoId: query.infoId ?? '', topicId: query.topicId ?? '' }
+    await loadCatalogue()
+  }
+
+  function go(entry: CatalogueEntry | undefined) {
+    if (!entry) return
+    state.current = entry
+    return loadQuestion()
+  }
+
+  const prev = () => go(state.catalogue[index() - 1])
+  const next = () => go(state.catalogue[index() + 1])
+
+  function pickCell(i: number) {
+    state.sheetOpen = false
+    return go(state.catalogue[i])
+  }
+
+  async function openSheet() {
+    await loadCatalogue()
+    state.sheetOpen = true
+  }
+
+  async function star(action: StarAction) {
+    const q = state.question
+    if (q.id === undefined) return
+    try {
+      const res = await setTopicStar({ topicId: q.id, favoritesId: '', type: action })
+      if (res?.code === 200) feedback.toast({ title: '操作成功', icon: 'none' })
+    } catch (err) {
+      logger.log('收藏失败', err)
+      return
+    }
+    await loadQuestion()
+  }
+
+  const showResult = () => openPage('/pages/mockView/hierarchy', { mockSubjectId: state.query.subId, infoId: state.current?.infoId ?? state.query.infoId })
+  const again = () => openPage('/pages/home/home', {}, 'reLaunch')
+
+  return { state, index, loadTips, open, prev, next, pickCell, openSheet, star, showResult, again }
+}
+
+export interface RankView {
+  place: number | null
+  medal: string
+}
+
+/** Places 1 to 3 are drawn as medals, others as their number. */
+export function rankView(rank: unknown): RankView {
+  const n = Number(rank)
+  const place = rank === null || rank === undefined || rank === '' || !Number.isFinite(n) ? null : n
+  return { place, medal: place !== null && place >= 1 && place <= 3 ? `/static/image/examination/lv${place}.png` : '' }
+}
+
+export function createLeaderboard() {
+  const state = reactive({ rows: [] as MockRankRow[], mine: {} as MockRanking })
+
+  async function load(mockId: string) {
+    try {
+      const res = await getMockRank(mockId)
+      const data = res?.data && typeof res.data === 'object' ? res.data : null
+      if (!data) return
+      state.rows = Array.isArray(data.ranks) ? data.ranks : []
+      state.mine = data
+    } catch (err) {
+      logger.log('获取排行榜失败', err)
+    }
+  }
+
+  return { state, load }
+}
