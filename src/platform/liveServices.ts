@@ -4,16 +4,12 @@ import { createBrowserDevice } from './device/real'
 import { rtcService } from './rtc/index'
 
 /**
- * The live room's outside services. The services' web SDKs load only with the setting "real" and
- * only when a room opens; otherwise the stand-in class (fakes with a scripted teacher) loads instead.
+ * The live room's outside services. The services' web SDKs load only with the setting "real" and only
+ * when a room opens; otherwise the stand-in class (fakes with a scripted teacher) loads instead.
  */
 export function installLiveServices(setting?: string) {
+  const bindings = () => import('./live/bindings')
   device.set(createBrowserDevice())
-  if (setting === 'real') {
-    rtcService.set({ createClient: async () => (await import('./rtc/real')).createTrtcClient() })
-    chatService.set({ createClient: async (sdkAppId) => (await import('./chat/real')).createTencentChatClient(sdkAppId) })
-  } else {
-    rtcService.set({ createClient: async () => (await import('./live/standin')).standInRtc().createClient() })
-    chatService.set({ createClient: async (sdkAppId) => (await import('./live/standin')).standInChat().createClient(sdkAppId) })
-  }
+  rtcService.set({ createClient: async () => (await bindings()).createRtc(setting) })
+  chatService.set({ createClient: async (id) => (await bindings()).createChat(setting, id) })
 }
