@@ -102,6 +102,17 @@ const FIXED: [name: string, width: number, height: number][] = [
   // notes panel and note form: title lettering 28 px high
   ['curriculum/jbj', 190, 84],
   ['curriculum/wdbi', 306, 84],
+  // lesson player: header pictures (24 px), menu entries (22 px), bookmark and courseware icons
+  ['curriculum/share', 72, 72],
+  ['curriculum/more', 72, 72],
+  ['curriculum/fast-forward', 66, 66],
+  ['curriculum/bookmark', 66, 66],
+  ['curriculum/timing-off', 66, 66],
+  ['curriculum/loop', 66, 66],
+  ['curriculum/fenestra', 66, 66],
+  ['curriculum/audio-playback', 66, 66],
+  ['curriculum/mark-icon', 48, 48],
+  ['curriculum/courseware-icon', 48, 48],
   // course catalogue: 14 px action icons
   ['course/down', 42, 42],
   ['course/introduce', 42, 42],
@@ -243,8 +254,7 @@ async function renderImages(): Promise<void> {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS })
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 })
-    // RENDER_ONLY=room/ renders just the pictures whose output path holds that text.
-    const list = jobs().filter((j) => !process.env.RENDER_ONLY || j.out.includes(process.env.RENDER_ONLY))
+    const list = jobs().filter((j) => !filter || j.out.includes(filter))
     for (const job of list) await renderOne(page, job, palette)
     console.log(`rendered ${list.length} pictures`)
   } finally {
@@ -423,8 +433,10 @@ async function buildFont(): Promise<void> {
 // ---------------------------------------------------------------- main
 
 const only = process.argv[2]
+// An optional third argument renders only the pictures whose output path contains it ("curriculum/").
+const filter = process.argv[3]
 if (only !== undefined && only !== 'images' && only !== 'font' && only !== 'icons') {
-  console.error('usage: render-assets.ts [images|font|icons]')
+  console.error('usage: render-assets.ts [images|font|icons] [path filter]')
   process.exit(2)
 }
 if (only === undefined || only === 'images') await renderImages()

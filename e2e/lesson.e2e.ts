@@ -1,0 +1,104 @@
+import { after, before, test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { closeBrowser, DEMO, openApp, startStack, type Stack } from './harness.ts'
+
+let stack: Stack
+
+before(async () => {
+  stack = await startStack()
+})
+
+after(async () => {
+  await closeBrowser()
+  await stack.stop()
+})
+
+const LESSON = '/#/pages/transcribe/transcribe?id=2001&rootId=101'
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+
+const media = (page: Page) => page.locator('.lesson video')
+const currentTime = (page: Page) => media(page).evaluate((v: HTMLVideoElement) => v.currentTime)
+
+async function waitPlaying(page: Page, past = 0.3) {
+  await page.waitForFunction((t) => {
+    const v = document.querySelector('.lesson video') as HTMLVideoElement | null
+    return !!v && !v.paused && v.currentTime > t && v.readyState >= 2
+  }, past)
+}
+
+async function apiToken(): Promise<string> {
+  return (await stack.api('/auth/login', { body: { username: DEMO.mobile, password: DEMO.password, type: 'member_password' } })).data.access_token
+}
+
+test('a lesson end to end: play, seek by a key point, speed, a bookmark, a note with a picture, the study time reported', async () => {
+  await stack.control('reset')
+  const token = await apiToken()
+  const before = (await stack.api('/member/stat/personal-report', { token })).data.courseDuration as number
+  const s = await openApp(stack, LESSON, { signedInAs: DEMO })
+  const { page } = s
+  try {
+    await page.locator('[data-part="name"]', { hasText: '标幺值计算（上）' }).waitFor()
+    await page.locator('[data-action="centre-play"]').click()
+    await waitPlaying(page)
+    // The key points sit on the bar once the player knows the length; a tap shows the tip, the tip seeks.
+    await page.locator('.qv-video__dot[data-marker="00:02"]').waitFor()
+    await page.locator('[data-action="toggle"]').click()
+    await page.locator('.qv-video__dot[data-marker="00:02"]').click()
+    await page.locator('[data-action="tip"]', { hasText: '重点公式' }).click()
+    await waitPlaying(page, 2)
+    assert.ok((await currentTime(page)) < 3.5, 'the tip seeks to its key point')
+    await s.screenshot('lesson-key-point')
+
+    await page.locator('[data-action="menu"]').click()
+    await page.locator('[data-menu="speed"]').click()
+    await page.locator('[data-speed="1.5"]').click()
+    assert.equal(await media(page).evaluate((v: HTMLVideoElement) => v.playbackRate), 1.5)
+
+    // A bookmark at the position of the tap on "添加", with a text of the member's.
+    await page.locator('[data-action="menu"]').click()
+    await page.locator('[data-menu="mark"]').click()
+    await page.locator('.bookmark[data-mode="list"]').waitFor()
+    await page.locator('[data-action="add-mark"]').click()
+    const dialog = page.locator('.bookmark__dialog')
+    await dialog.locator('textarea').fill('戴维南等效电路求法')
+    await s.screenshot('lesson-bookmark-dialog')
+    await dialog.locator('.van-dialog__confirm').click()
+    await page.locator('.mark-item', { hasText: '戴维南等效电路求法' }).waitFor()
+    await page.locator('.qv-video__dot--mark').waitFor({ state: 'attached' })
+    const marks = (await stack.api('/member/course/bookmark/2001', { token })).data as { node: string; content: string }[]
+    assert.deepEqual(marks.map((m) => m.content), ['戴维南等效电路求法'])
+    assert.match(marks[0].node, /^00:0\d$/)
+    await s.screenshot('lesson-bookmarks')
+
+    // A note with a picture.
+    await page.locator('[data-tab="notesView"]').click()
+    await page.locator('.lesson-notes[data-mode="addNote"]').waitFor()
+    await page.locator('.lesson-add-note textarea').fill('开路电压与等效电阻')
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.lesson-add-note .van-uploader__upload').click()
+    await (await chooser).setFiles({ name: 'note.png', mimeType: 'image/png', buffer: PNG })
+    await page.locator('.lesson-add-note .van-uploader__preview').waitFor()
+    await page.locator('.lesson-add-note .van-uploader__mask').waitFor({ state: 'detached' })
+    await page.locator('[data-action="save-note"]').click()
+    await page.locator('.lesson-notes[data-mode="noteDetail"] [data-part="note-picture"]').waitFor()
+    assert.equal(await page.locator('[data-part="note-content"]').innerText(), '开路电压与等效电阻')
+    await s.screenshot('lesson-note')
+
+    // Leaving the lesson (the footer's 首页) removes the player, which reports what was watched.
+    await page.waitForTimeout(1500)
+    await page.locator('[data-tab="courseDetail"]').click()
+    await page.locator('.course-detail [data-action="home"]').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/home/home'))
+    let after = before
+    for (let i = 0; i < 50 && after === before; i++) {
+      await page.waitForTimeout(100)
+      after = (await stack.api('/member/stat/personal-report', { token })).data.courseDuration
+    }
+    assert.ok(after - before >= 2, `watched time reported: ${after - before} s`)
+    const stored = await page.evaluate(() => localStorage.getItem('startNum2001'))
+    assert.ok(Number(stored) > 0, 'the position is kept for the next visit')
+  } finally {
+    await s.close()
+  }
+})
