@@ -1,4 +1,3 @@
-import { reactive } from 'vue'
 import type { RtcStream } from './index'
 
 /** What a view shows: set by the client that started a stream in it. */
@@ -13,11 +12,24 @@ type Waiter = (el: HTMLElement) => void
 
 const elements = new Map<string, HTMLElement>()
 const waiters = new Map<string, Set<Waiter>>()
+const watchers = new Map<string, Set<(v: ViewShowing | undefined) => void>>()
+const showing: Record<string, ViewShowing | undefined> = {}
 
 /** The remote views on screen, by view id; a stream started before its view mounts shows once it does. */
 export const viewRegistry = {
-  /** Reactive: what each view id shows (read by the view component for its rotation). */
-  showing: reactive({}) as Record<string, ViewShowing | undefined>,
+  /** What each view id shows (the view component follows it for its rotation). */
+  showing,
+
+  /** Calls `fn` now and whenever what the view shows changes; returns the unsubscribe. */
+  onShowing(viewId: string, fn: (v: ViewShowing | undefined) => void): () => void {
+    let set = watchers.get(viewId)
+    if (!set) watchers.set(viewId, (set = new Set()))
+    set.add(fn)
+    fn(showing[viewId])
+    return () => {
+      watchers.get(viewId)?.delete(fn)
+    }
+  },
 
   register(viewId: string, el: HTMLElement) {
     elements.set(viewId, el)
@@ -52,7 +64,8 @@ export const viewRegistry = {
   },
 
   setShowing(viewId: string, value: ViewShowing | undefined) {
-    viewRegistry.showing[viewId] = value
+    showing[viewId] = value
+    for (const fn of [...(watchers.get(viewId) ?? [])]) fn(value)
   },
 
   /** Views whose stream this user and stream kind fill. */
@@ -64,7 +77,7 @@ export const viewRegistry = {
 
   /** Forgets everything (a client released, or between tests). */
   clear() {
-    for (const k of Object.keys(viewRegistry.showing)) delete viewRegistry.showing[k]
+    for (const k of Object.keys(showing)) viewRegistry.setShowing(k, undefined)
     waiters.clear()
   },
 }
