@@ -64,11 +64,6 @@ function requestInterceptor(config: RequestConfig): RequestConfig {
   return { ...config, header: config.custom.ignoreHeader ? {} : header }
 }
 
-/** Ends the session: the one re-login flow of `session.expire()`. */
-export function handleUnauthorized() {
-  session.expire()
-}
-
 export const NOT_JSON_TEXT = '服务器返回的数据无法识别'
 
 function onSuccess(res: RawResponse, config: RequestConfig): unknown {
@@ -82,7 +77,7 @@ function onSuccess(res: RawResponse, config: RequestConfig): unknown {
   const body = (res.data ?? {}) as ApiResponse
   const code = typeof body === 'object' ? replyCode(body.code) : undefined
   if (code !== undefined && code > 200) {
-    if (code === 401) handleUnauthorized()
+    if (code === 401) session.expire()
     feedback.toast({ title: body.msg ?? '', icon: 'none' })
     throw { ...res, data: body, config } satisfies FailedResponse
   }
@@ -99,7 +94,7 @@ async function onFailure(err: RawResponse | TransportError, config: RequestConfi
     throw { ...err, config }
   }
   if (status === 401) {
-    handleUnauthorized()
+    session.expire()
   } else if (status >= 500) {
     let offline = false
     try {

@@ -10,7 +10,8 @@ import { getCurrentPages, navigateTo, reLaunch, switchTab } from '@/platform/rou
 import { configureTabBar, tabBarState } from '@/platform/tabbar'
 import { tabBarItemsFor, useThemeStore } from '@/store/theme'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { fakeBackend, mountPages, ok, quietFeedback, settle, setupApp, top } from './harness'
+import { fakeBackend, ok } from '@tests/helpers/fakeBackend'
+import { mountPages, quietFeedback, settle, setupApp, top } from '@tests/helpers/app'
 
 let w: VueWrapper | null = null
 

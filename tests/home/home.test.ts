@@ -13,7 +13,9 @@ import { configureTabBar, tabBarState } from '@/platform/tabbar'
 import { resetRequest, setupRequest } from '@/service/request'
 import { tabBarItemsFor, useThemeStore, type SkinId } from '@/store/theme'
 import { useUserStore } from '@/store/user'
-import { fakeBackend, mountPages, ok, quietFeedback, settle, setupApp, signIn, top } from './harness'
+import { fakeBackend, ok } from '@tests/helpers/fakeBackend'
+import { mountPages, quietFeedback, settle, setupApp, top } from '@tests/helpers/app'
+import { signIn } from '@tests/helpers/signIn'
 
 const BANNERS = [
   { id: 1, imgPath_url: 'http://h/b1.png', mockExamId: 7, content: '<p>both</p>', title: '模考' },

@@ -5,7 +5,7 @@ import InviteQrcode from '@/components/invite-qrcode/invite-qrcode.vue'
 import { buildElementList, wrapTips } from '@/components/invite-qrcode/inviteCanvas'
 import { feedback } from '@/platform/feedback'
 import { pictures } from '@/platform/savePicture'
-import { fakeBackend, ok } from './harness'
+import { fakeBackend, ok } from '@tests/helpers/fakeBackend'
 
 describe('wrapping the invitation text', () => {
   const forty = '一二三四五六七八九十'.repeat(4)

@@ -7,7 +7,9 @@ import { setStorageSync } from '@/platform/storage'
 import { configureTabBar, tabBarState } from '@/platform/tabbar'
 import { tabBarItemsFor, useThemeStore } from '@/store/theme'
 import { useUserStore } from '@/store/user'
-import { fakeBackend, mountPages, ok, quietFeedback, settle, setupApp, signIn, top } from './harness'
+import { fakeBackend, ok } from '@tests/helpers/fakeBackend'
+import { mountPages, quietFeedback, settle, setupApp, top } from '@tests/helpers/app'
+import { signIn } from '@tests/helpers/signIn'
 
 const REPORT = {
   registerTime: '2025-03-02 09:15:20',

@@ -1,40 +1,13 @@
 /* eslint-disable vue/one-component-per-file */
+/** The whole shell for screens that open other screens: Pinia, the route table, every mounted page drawn. */
 import { vi } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { apiBaseUrl } from '@/config'
 import { feedback } from '@/platform/feedback'
-import { transport, type RawResponse } from '@/platform/http'
 import * as router from '@/platform/router'
 import { ROUTES } from '@/routes'
 import PageFrame from '@/shell/PageFrame.vue'
-export { signIn } from '@tests/helpers/signIn'
-
-export type Reply = unknown | ((data: unknown) => unknown)
-
-/** Replies by "METHOD /path"; a missing one answers 404. Each call is recorded. */
-export function fakeBackend(replies: Record<string, Reply>) {
-  const calls: { key: string; data: unknown }[] = []
-  const spy = vi.spyOn(transport, 'request').mockImplementation(async (req) => {
-    const path = req.url.startsWith(apiBaseUrl) ? req.url.slice(apiBaseUrl.length) : req.url
-    const key = `${req.method} ${path}`
-    calls.push({ key, data: req.data })
-    if (!(key in replies)) return { statusCode: 404, data: { code: 404, msg: 'none' }, header: {} } satisfies RawResponse
-    const r = replies[key]
-    const body = typeof r === 'function' ? (r as (d: unknown) => unknown)(req.data) : r
-    if (body instanceof Error) throw { errMsg: 'request:fail' }
-    return { statusCode: 200, data: body, header: {} } satisfies RawResponse
-  })
-  return {
-    spy,
-    calls,
-    replies,
-    count: (key: string) => calls.filter((c) => c.key === key).length,
-  }
-}
-
-export const ok = (data?: unknown) => ({ code: 200, msg: '操作成功', data })
 
 const Stub = defineComponent({ name: 'StubPage', setup: () => () => h('div', { class: 'stub-page' }) })
 
