@@ -1,6 +1,4 @@
 import { chatService } from './chat/index'
-import { device } from './device/index'
-import { createBrowserDevice } from './device/real'
 import { rtcService } from './rtc/index'
 
 /**
@@ -9,7 +7,6 @@ import { rtcService } from './rtc/index'
  */
 export function installLiveServices(setting?: string) {
   const bindings = () => import('./live/bindings')
-  device.set(createBrowserDevice())
   rtcService.set({ createClient: async () => (await bindings()).createRtc(setting) })
   chatService.set({ createClient: async (id) => (await bindings()).createChat(setting, id) })
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { EMOJI, insertEmoji, MAX_MESSAGE_LENGTH } from '@/pages/room/parts/emoji'
+import { EMOJI, insertEmoji, MAX_MESSAGE_LENGTH } from '@/components/live-room/emoji'
 
 describe('emoji input', () => {
   it('holds the 50 emoji of the panel, first 😀 and last 😠', () => {

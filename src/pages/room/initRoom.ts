@@ -1,9 +1,12 @@
 import { computed, ref, type Ref } from 'vue'
-import type { ChatField, ChatMemberProfile } from '@/platform/chat'
+import type { ChatMemberProfile } from '@/platform/chat'
+import type { RoomMember } from '@/types/live'
 import type { Device } from '@/platform/device'
 import { logger } from '@/platform/logger'
 import type { RtcClient, RtcEvents, RtcStream } from '@/platform/rtc'
 import type { NoticeModal } from './noticeModal'
+
+export type { RoomMember }
 
 /** The access record of one live lesson, as the course catalogue stores it before opening the room. */
 export interface LiveAccess {
@@ -13,26 +16,6 @@ export interface LiveAccess {
   userSig: string
 }
 
-/** One user present in the audio/video room, made from the user's profile in the lesson's chat group. */
-export interface RoomMember {
-  userID: string
-  nick: string
-  avatar: string
-  isOnline?: boolean
-  joinTime?: number
-  lastSendMsgTime?: number
-  memberCustomField: ChatField[]
-  muteUntil?: number
-  nameCard?: string
-  role: string
-  phoneStatus: ''
-  micStatus: string
-  callStatus: string
-  mute: boolean
-  audio: boolean
-  video: boolean
-  shareScreen: boolean
-}
 
 export function toRoomMember(p?: Partial<ChatMemberProfile> | null): RoomMember {
   const fields = p?.memberCustomField ?? []

@@ -37,23 +37,35 @@ function setFields(list: ChatField[], fields: ChatField[]) {
  * teacher, a test) act through it directly.
  */
 export class FakeChatServer {
-  readonly profiles = new Map<string, { nick: string; avatar: string }>()
-  readonly groups = new Map<string, FakeGroup>()
-  readonly sent: FakeSent[] = []
-  readonly clients = new Set<FakeChatClient>()
-  latencyMs = 0
+  readonly profiles: Map<string, { nick: string; avatar: string }>
+  readonly groups: Map<string, FakeGroup>
+  readonly sent: FakeSent[]
+  readonly clients: Set<FakeChatClient>
+  latencyMs: number
   /** Logins fail while set. */
-  failLogin: string | null = null
+  failLogin: string | null
   /** Logins succeed but the ready event never comes. */
-  withholdReady = false
+  withholdReady: boolean
   /** Sends fail while set. */
-  failSend: string | null = null
-  private seq = 0
+  failSend: string | null
+  private seq: number
   /** Hooks for a scripted party: every message a client sends, a group's first use, a client joining. */
   onSent: ((s: FakeSent) => void) | null = null
   onGroupCreated: ((groupID: string) => void) | null = null
   onJoined: ((groupID: string, userID: string) => void) | null = null
   onLogin: ((userID: string) => void) | null = null
+
+  constructor() {
+    this.profiles = new Map<string, { nick: string; avatar: string }>()
+    this.groups = new Map<string, FakeGroup>()
+    this.sent = []
+    this.clients = new Set<FakeChatClient>()
+    this.latencyMs = 0
+    this.failLogin = null
+    this.withholdReady = false
+    this.failSend = null
+    this.seq = 0
+  }
 
   group(groupID: string): FakeGroup {
     let g = this.groups.get(groupID)
@@ -132,19 +144,30 @@ export class FakeChatServer {
 
 /** One logged-in client of the fake service; records its calls and does nothing once released. */
 export class FakeChatClient implements ChatClient {
-  readonly calls: { name: string; args: unknown[] }[] = []
-  readonly lateCalls: string[] = []
-  userId = ''
-  ready = false
-  destroyed = false
-  logLevel = 0
-  private handlers = new Map<ChatEventName, Set<(...a: any[]) => void>>()
-  private timers = new Set<ReturnType<typeof setTimeout>>()
+  readonly calls: { name: string; args: unknown[] }[]
+  readonly lateCalls: string[]
+  userId: string
+  ready: boolean
+  destroyed: boolean
+  logLevel: number
+  private handlers: Map<ChatEventName, Set<(...a: any[]) => void>>
+  private timers: Set<ReturnType<typeof setTimeout>>
 
-  constructor(
-    readonly server: FakeChatServer,
-    readonly sdkAppId = 0,
-  ) {}
+  readonly server: FakeChatServer
+  readonly sdkAppId: number
+
+  constructor(server: FakeChatServer, sdkAppId = 0) {
+    this.server = server
+    this.sdkAppId = sdkAppId
+    this.calls = []
+    this.lateCalls = []
+    this.userId = ''
+    this.ready = false
+    this.destroyed = false
+    this.logLevel = 0
+    this.handlers = new Map<ChatEventName, Set<(...a: any[]) => void>>()
+    this.timers = new Set<ReturnType<typeof setTimeout>>()
+  }
 
   private record(name: string, args: unknown[]): boolean {
     if (this.destroyed) {

@@ -1,4 +1,5 @@
 import { createSlot } from '../slot'
+import { createBrowserDevice } from './real'
 
 export type OrientationLock = 'portrait-primary' | 'landscape-secondary'
 
@@ -17,3 +18,9 @@ export interface Device {
 }
 
 export const device = createSlot<Device>('device')
+
+/** The device in use: a test's fake when one was set, else the browser's own (bound on first use, off the entry). */
+export function currentDevice(): Device {
+  if (!device.isSet()) device.set(createBrowserDevice())
+  return device.get()
+}

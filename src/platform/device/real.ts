@@ -1,6 +1,7 @@
 import { system } from '../system'
 import type { Device } from './index'
 
+
 /** The browser's own: screen orientation lock, Wake Lock, vibration, page visibility, the visual viewport. */
 export function createBrowserDevice(): Device {
   return {

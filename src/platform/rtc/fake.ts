@@ -46,14 +46,22 @@ function paint(el: HTMLElement, userId: string, stream: RtcStream, label: string
  * and every client in the room hears about it as the service would tell it.
  */
 export class FakeRtcRoom {
-  readonly users = new Map<string, FakeRemoteUser>()
-  readonly clients = new Set<FakeRtcClient>()
+  readonly users: Map<string, FakeRemoteUser>
+  readonly clients: Set<FakeRtcClient>
   /** Delay of the service's answers, in ms. */
-  latencyMs = 0
+  latencyMs: number
   /** The next entries fail with this code (≤ 0) instead of entering. */
-  failEntryWith: number | null = null
+  failEntryWith: number | null
   /** The next microphone starts fail with this message. */
-  failMicWith: string | null = null
+  failMicWith: string | null
+
+  constructor() {
+    this.users = new Map<string, FakeRemoteUser>()
+    this.clients = new Set<FakeRtcClient>()
+    this.latencyMs = 0
+    this.failEntryWith = null
+    this.failMicWith = null
+  }
 
   upsert(user: Partial<FakeRemoteUser> & { userId: string }) {
     const before = this.users.get(user.userId)
@@ -78,20 +86,34 @@ export class FakeRtcRoom {
 
 /** Records every call in order, emits the service's events on request and paints started streams. */
 export class FakeRtcClient implements RtcClient {
-  readonly calls: FakeRtcCall[] = []
+  readonly calls: FakeRtcCall[]
   /** Calls made after destroy(): the room code must make none. */
-  readonly lateCalls: string[] = []
-  inRoom = false
-  localAudio = false
-  destroyed = false
-  readonly renderParams = new Map<string, RtcRenderParams>()
+  readonly lateCalls: string[]
+  inRoom: boolean
+  localAudio: boolean
+  destroyed: boolean
+  readonly renderParams: Map<string, RtcRenderParams>
   /** viewId → what was started in it. */
-  readonly views = new Map<string, { userId: string; stream: RtcStream }>()
-  private handlers = new Map<RtcEventName, Set<(...a: any[]) => void>>()
-  private timers = new Set<ReturnType<typeof setTimeout>>()
-  private enteredAs = ''
+  readonly views: Map<string, { userId: string; stream: RtcStream }>
+  private handlers: Map<RtcEventName, Set<(...a: any[]) => void>>
+  private timers: Set<ReturnType<typeof setTimeout>>
+  private enteredAs: string
 
-  constructor(private room: FakeRtcRoom | null = null) {}
+  private room: FakeRtcRoom | null
+
+  constructor(room: FakeRtcRoom | null = null) {
+    this.room = room
+    this.calls = []
+    this.lateCalls = []
+    this.inRoom = false
+    this.localAudio = false
+    this.destroyed = false
+    this.renderParams = new Map<string, RtcRenderParams>()
+    this.views = new Map<string, { userId: string; stream: RtcStream }>()
+    this.handlers = new Map<RtcEventName, Set<(...a: any[]) => void>>()
+    this.timers = new Set<ReturnType<typeof setTimeout>>()
+    this.enteredAs = ''
+  }
 
   private record(name: string, args: unknown[]): boolean {
     if (this.destroyed) {

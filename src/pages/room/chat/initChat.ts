@@ -3,18 +3,12 @@ import type { ChatClient, ChatField, ChatGroup, ChatMemberProfile, ChatMessageRe
 import { logger } from '@/platform/logger'
 import type { UserInfo } from '@/types/api'
 import { inFlightGuard } from '@/utils/inFlight'
-import type { LiveAccess, RoomMember } from '../initRoom'
+import type { ChatMessage, RoomMember } from '@/types/live'
+import type { LiveAccess } from '../initRoom'
 import type { NoticeModal } from '../noticeModal'
 
-/** One line of the class chat. */
-export interface ChatMessage {
-  userId: string
-  username: string
-  msg: string
-  role: string
-  memberCustomField: ChatField[]
-  avatar_url: string
-}
+
+export type { ChatMessage }
 
 /** The call-up protocol's message kinds, exchanged with the teacher as one-to-one custom messages. */
 export const CallMessageKind = {
