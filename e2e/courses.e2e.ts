@@ -153,3 +153,22 @@ test('a lesson without the right shows the missing-right dialog for courseware a
   await s.screenshot('course-no-right')
   await s.close()
 })
+
+test('the home tiles open the course lists of the chosen science type, paged by ten', async () => {
+  const s = await openApp(stack, '/', { signedInAs: DEMO })
+  const home = 'section.page-frame[data-route="pages/home/home"]'
+  await s.page.locator(`${home} [data-science]`).waitFor()
+  await s.page.locator(`${home} [data-tile="open"]`).click()
+  await s.page.waitForFunction(() => decodeURIComponent(location.hash) === '#/pages/course/course?category=1&scienceId=1')
+  await s.page.locator(`${list} [data-course]`).first().waitFor()
+  await s.page.goBack()
+  await s.page.locator(`${home} [data-tile="formal"]`).click()
+  await s.page.waitForFunction(() => decodeURIComponent(location.hash) === '#/pages/course/course?category=2&scienceId=1')
+  // Twelve formal courses: a page of ten, then the last two on scrolling to the bottom.
+  await s.page.locator(`${list} [data-course]`).nth(9).waitFor()
+  assert.equal(await s.page.locator(`${list} [data-part="footer"]`).getAttribute('data-status'), 'loadmore')
+  await s.page.locator(`${list} .course-list`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await s.page.locator(`${list} [data-course]`).nth(11).waitFor()
+  await s.page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute('data-status') === 'nomore', `${list} [data-part="footer"]`)
+  await s.close()
+})

@@ -215,6 +215,32 @@ test('an answer post whose connection drops really fails: the member stays on th
   }
 })
 
+test('the practice clock stops ticking while the app is hidden and shows the true time when it comes back', async () => {
+  await stack.control('reset')
+  const token = await apiToken()
+  const { id } = await composePaper(token)
+  const s = await openApp(stack, `/#/pages/questionBank/practice?id=${id}&type=2`, { signedInAs: DEMO })
+  const { page } = s
+  const clock = () => page.locator('.practice .topic-view__time').innerText()
+  // A script text: the test runner's compiler would name a function passed here.
+  const setVisible = (visible: boolean) =>
+    page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${visible ? 'visible' : 'hidden'}' }); document.dispatchEvent(new Event('visibilitychange'))`)
+  try {
+    await page.locator('.practice [data-serial="A"]').waitFor()
+    await page.waitForFunction(() => /[1-9]$/.test(document.querySelector('.practice .topic-view__time')?.textContent ?? ''), undefined, { timeout: 5000 })
+    await setVisible(false)
+    const frozen = await clock()
+    await page.waitForTimeout(2200)
+    assert.equal(await clock(), frozen, 'no ticks while hidden')
+    await setVisible(true)
+    await page.waitForTimeout(100)
+    const toSeconds = (t: string) => t.split(':').reduce((a, b) => a * 60 + Number(b), 0)
+    assert.ok(toSeconds(await clock()) >= toSeconds(frozen) + 2, 'the time kept flowing while hidden')
+  } finally {
+    await s.close()
+  }
+})
+
 test('answer quality shows the member’s practice accuracy', async () => {
   await stack.control('reset')
   const token = await apiToken()

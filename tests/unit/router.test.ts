@@ -146,7 +146,12 @@ describe('back key on a page without swipe-back', () => {
 })
 
 describe('address bar', () => {
-  const settle = () => new Promise((res) => setTimeout(res, 20))
+  // Resolves once the next popstate has been handled (our listener was added first).
+  const popped = (go: () => void) => {
+    const done = new Promise((res) => window.addEventListener('popstate', () => setTimeout(res, 0), { once: true }))
+    go()
+    return done
+  }
   let opened: string[]
 
   beforeEach(async () => {
@@ -160,12 +165,10 @@ describe('address bar', () => {
 
   it('mirrors the top page and turns the browser back into a page back', async () => {
     expect(location.hash).toBe('#/pages/b/b')
-    history.back()
-    await settle()
+    await popped(() => history.back())
     expect(routes()).toEqual(['pages/home/home', 'pages/a/a'])
     expect(location.hash).toBe('#/pages/a/a?id=1')
-    history.back()
-    await settle()
+    await popped(() => history.back())
     expect(routes()).toEqual(['pages/home/home'])
     expect(opened).toEqual([])
   })
@@ -173,16 +176,14 @@ describe('address bar', () => {
   it.each<[string, string, string[], string[]]>([
     ['another route opens that route', '#/pages/c/c?x=2', ['pages/home/home', 'pages/a/a', 'pages/b/b'], ['/pages/c/c?x=2']],
     ['the page below goes back to it', '#/pages/a/a?id=1', ['pages/home/home', 'pages/a/a'], []],
-    ['the page on top changes nothing', '#/pages/b/b', ['pages/home/home', 'pages/a/a', 'pages/b/b'], []],
+    ['the page on top changes nothing', '#/pages/b/b?', ['pages/home/home', 'pages/a/a', 'pages/b/b'], []],
   ])('a typed address naming %s', async (_, hash, stack, open) => {
-    location.hash = hash
-    await settle()
+    await popped(() => (location.hash = hash))
     expect(routes()).toEqual(stack)
     expect(opened).toEqual(open)
     // The bar still names the page on top, and the back button still follows the stack.
     expect(location.hash).toBe('#' + r.getCurrentPages().at(-1)!.$page.fullPath)
-    history.back()
-    await settle()
+    await popped(() => history.back())
     expect(routes()).toEqual(stack.slice(0, -1))
   })
 })

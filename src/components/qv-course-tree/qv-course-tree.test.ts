@@ -87,7 +87,7 @@ describe('qv-course-tree', () => {
     await wrapper.find('[data-node="12"]').trigger('click')
     await nextTick()
     expect(state.toggles).toEqual([[12, false]])
-    expect(wrapper.find('[data-node="121"]').exists()).toBe(false)
+    expect(wrapper.find('[data-node="121"]').isVisible()).toBe(false)
     expect(wrapper.find('[data-node="12"] [data-part="arrow"]').classes()).toContain('van-icon-arrow-down')
   })
 
@@ -98,13 +98,13 @@ describe('qv-course-tree', () => {
     await nextTick()
     await nextTick()
     expect(state.toggles).toEqual([])
-    expect(wrapper.find('[data-node="131"]').exists()).toBe(true)
+    expect(wrapper.find('[data-node="131"]').isVisible()).toBe(true)
   })
 
   it('follows a map change made by the host (expand all / fold all)', async () => {
     const { state, wrapper } = host()
     for (const id of allIds(state.list, 'childrenList')) state.map[String(id)] = false
     await nextTick()
-    expect(wrapper.findAll('.label').map((l) => l.text())).toEqual(['1:第一章'])
+    expect(wrapper.findAll('.label').filter((l) => l.isVisible()).map((l) => l.text())).toEqual(['1:第一章'])
   })
 })

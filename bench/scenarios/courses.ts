@@ -1,0 +1,132 @@
+/**
+ * Course catalogue and download timings on the production build under 4× CPU throttling at 390×844:
+ * - a 300-node course tree: opening the catalogue from the course list (tap → tree painted), folding
+ *   and unfolding everything with the header arrow, folding one chapter; long tasks over all of it;
+ * - a 5 MB courseware download (the stand-in sends it at 1 MB/s): progress paints seen on screen and
+ *   long tasks while it runs.
+ *
+ * Run alone: `npx vite build && node --import tsx bench/scenarios/courses.ts`
+ */
+import { pathToFileURL } from 'node:url'
+import type { Page } from 'playwright-core'
+import { closeBrowser, startStack, type Stack } from '../../e2e/harness.ts'
+import { CPU_RATE, longTasksSince, median, round, setCpuRate, signedInContext, timeTap } from '../lib.ts'
+
+export interface CoursesBenchResult {
+  name: string
+  cpuThrottling: number
+  treeNodes: number
+  openCatalogueMs: number
+  foldAllMs: { medianMs: number; runsMs: number[] }
+  unfoldAllMs: { medianMs: number; runsMs: number[] }
+  foldChapterMs: number
+  treeLongTasks: number[]
+  download: { bytes: number; ms: number; progressPaints: number; longTasks: number[] }
+  targets: { maxLongTasks: number; minProgressPaints: number; openMaxMs: number }
+  passed: boolean
+}
+
+const TREE_COURSE = 150
+const FIVE_MB = 5 * 1024 * 1024
+// Rows on screen: folded levels stay mounted but hidden.
+const rows = `Array.from(document.querySelectorAll('section.page-frame[data-route="pages/course/catalogue"] .qv-course-tree__row')).filter(function (r) { return r.offsetParent !== null }).length`
+
+/** Counts the distinct progress texts of the zip's row that reached the screen (one per frame at most). */
+const WATCH_PROGRESS = `(function () {
+  window.__paints = [];
+  var last = '';
+  function frame() {
+    var item = Array.from(document.querySelectorAll('.dm__item')).find(function (i) { return i.textContent.indexOf('历年真题合集') >= 0 });
+    var text = item ? item.querySelector('[data-part="progress"]').textContent : '';
+    if (text && text !== last) { last = text; window.__paints.push(text) }
+    if (!item || item.getAttribute('data-status') === 'downloading' || item.getAttribute('data-status') === 'waiting') requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
+})()`
+
+async function nodes(page: Page): Promise<number> {
+  return (await page.evaluate(rows)) as number
+}
+
+export async function runCoursesScenario(given?: Stack): Promise<CoursesBenchResult> {
+  const stack = given ?? (await startStack())
+  try {
+    const { context } = await signedInContext(stack)
+    const page = await context.newPage()
+    await page.goto(`${stack.baseUrl}/#/pages/course/course?category=1&scienceId=1`)
+    await page.locator(`[data-course][data-id="${TREE_COURSE}"]`).waitFor()
+    await page.waitForLoadState('networkidle')
+    await setCpuRate(page, CPU_RATE)
+    const since = (await page.evaluate('performance.now()')) as number
+
+    const open = await timeTap(page, `[data-course][data-id="${TREE_COURSE}"]`, `${rows} >= 300`)
+    const treeNodes = await nodes(page)
+    await page.waitForTimeout(300)
+    const fold: number[] = []
+    const unfold: number[] = []
+    const arrow = 'section.page-frame[data-route="pages/course/catalogue"] [data-part="expand-all"]'
+    for (let i = 0; i < 3; i++) {
+      // the first tap sets every node open (already open), the second folds everything
+      unfold.push((await timeTap(page, arrow, `${rows} >= 300`)).ms)
+      await page.waitForTimeout(200)
+      fold.push((await timeTap(page, arrow, `${rows} === 20`)).ms)
+      await page.waitForTimeout(200)
+    }
+    await timeTap(page, arrow, `${rows} >= 300`)
+    await page.waitForTimeout(200)
+    const chapter = await timeTap(page, 'section.page-frame[data-route="pages/course/catalogue"] .qv-course-tree__row[data-depth="1"]', `${rows} === 286`)
+    const treeLongTasks = await longTasksSince(page, since)
+
+    // 5 MB at 1 MB/s
+    await stack.control('transfer', { bytesPerSecond: 1024 * 1024, match: '.zip' })
+    await setCpuRate(page, 1)
+    await page.close()
+    const dlPage = await context.newPage()
+    await dlPage.goto(`${stack.baseUrl}/#/pages/course/catalogue?rootId=101&category=1`)
+    const lesson = dlPage.locator('section.page-frame[data-route="pages/course/catalogue"] [data-lesson="2002"]')
+    await lesson.waitFor()
+    await dlPage.waitForLoadState('networkidle')
+    await setCpuRate(dlPage, CPU_RATE)
+    await dlPage.evaluate(WATCH_PROGRESS)
+    const dlSince = (await dlPage.evaluate('performance.now()')) as number
+    const started = Date.now()
+    await lesson.locator('[data-action="courseware"]').click()
+    await dlPage.waitForFunction(() => Array.from(document.querySelectorAll('.dm__item')).some((i) => i.textContent!.includes('历年真题合集') && i.getAttribute('data-status') === 'completed'), null, { timeout: 60000 })
+    const ms = Date.now() - started
+    const paints = (await dlPage.evaluate('window.__paints')) as string[]
+    const dlLongTasks = await longTasksSince(dlPage, dlSince)
+    await setCpuRate(dlPage, 1)
+    await context.close()
+
+    const targets = { maxLongTasks: 0, minProgressPaints: 10, openMaxMs: 1000 }
+    const foldAllMs = { medianMs: round(median(fold)), runsMs: fold.map((v) => round(v)) }
+    const unfoldAllMs = { medianMs: round(median(unfold)), runsMs: unfold.map((v) => round(v)) }
+    return {
+      name: 'courses',
+      cpuThrottling: CPU_RATE,
+      treeNodes,
+      openCatalogueMs: round(open.ms),
+      foldAllMs,
+      unfoldAllMs,
+      foldChapterMs: round(chapter.ms),
+      treeLongTasks,
+      download: { bytes: FIVE_MB, ms, progressPaints: paints.length, longTasks: dlLongTasks },
+      targets,
+      passed: treeLongTasks.length <= targets.maxLongTasks && dlLongTasks.length <= targets.maxLongTasks && paints.length >= targets.minProgressPaints && open.ms <= targets.openMaxMs,
+    }
+  } finally {
+    if (!given) {
+      await closeBrowser()
+      await stack.stop()
+    }
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  runCoursesScenario()
+    .then((r) => console.log(JSON.stringify(r, null, 2)))
+    .catch((err) => {
+      console.error(err)
+      process.exitCode = 1
+    })
+}
