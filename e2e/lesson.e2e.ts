@@ -102,3 +102,43 @@ test('a lesson end to end: play, seek by a key point, speed, a bookmark, a note 
     await s.close()
   }
 })
+
+test('a downloaded lesson plays from the device after a reload, even when the lesson cannot be loaded', async () => {
+  await stack.control('reset')
+  const token = await apiToken()
+  const intro = (await stack.api('/member/course/intro/2002', { token })).data
+  const videoUrl = JSON.parse(intro.videoFile)[0].url as string
+  const s = await openApp(stack, '/#/pages/transcribe/transcribe?id=2002&rootId=101', { signedInAs: DEMO })
+  const { page } = s
+  try {
+    await page.locator('[data-part="name"]', { hasText: intro.courseName }).waitFor()
+    // What the download manager leaves behind: the file in the device store and its record.
+    await page.evaluate(async (url) => {
+      const bytes = await (await fetch(url)).arrayBuffer()
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('vfs', 1)
+        req.onupgradeneeded = () => req.result.createObjectStore('files', { keyPath: 'path' }).createIndex('dir', 'dir')
+        req.onsuccess = () => resolve(req.result)
+        req.onerror = () => reject(req.error)
+      })
+      const path = 'vfs://_downloads/video/2002.mp4'
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('files', 'readwrite')
+        tx.objectStore('files').put({ path, dir: 'vfs://_downloads/video', name: '2002.mp4', type: 'video/mp4', size: bytes.byteLength, modified: Date.now(), bytes })
+        tx.oncomplete = () => resolve()
+        tx.onerror = () => reject(tx.error)
+      })
+      const record = { id: 'v2002', name: '本地：标幺值计算（下）', path, downloadTime: Date.now(), accessType: 'private', encrypted: false, courseLiveId: 2002, rootId: 101 }
+      localStorage.setItem('downloadedVideos', JSON.stringify([record]))
+    }, videoUrl)
+    await stack.control('fault', { path: '/member/course/intro/2002', status: 500 })
+    await page.reload()
+    await page.locator('[data-part="name"]', { hasText: '本地：标幺值计算（下）' }).waitFor()
+    await waitPlaying(page)
+    assert.match(await media(page).evaluate((v: HTMLVideoElement) => v.currentSrc), /^blob:/)
+    await s.screenshot('lesson-downloaded')
+  } finally {
+    await stack.control('fault', undefined, 'DELETE')
+    await s.close()
+  }
+})

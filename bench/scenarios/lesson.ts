@@ -1,0 +1,139 @@
+/**
+ * Recorded-lesson timings on the production build under 4× CPU throttling at 390×844:
+ * - "立即学习" on the course catalogue tapped → the lesson screen's first video frame painted;
+ * - a key point tapped on the seek bar (dot, then its tip) → the frame at that point presented;
+ * - long tasks over 50 ms while the video plays for 10 s with the moving watermark (a VIP member).
+ *
+ * Run alone: `npx vite build && node --import tsx bench/scenarios/lesson.ts`
+ */
+import { pathToFileURL } from 'node:url'
+import type { Page } from 'playwright-core'
+import { closeBrowser, startStack, type Stack } from '../../e2e/harness.ts'
+import { CPU_RATE, longTasksSince, median, round, setCpuRate, signedInContext, timeTap } from '../lib.ts'
+
+export interface LessonBenchResult {
+  name: string
+  cpuThrottling: number
+  catalogueToFirstFrame: { medianMs: number; runsMs: number[] }
+  seekToKeyPoint: { medianMs: number; runsMs: number[] }
+  longTasksWhilePlaying10sWithWatermark: number[]
+  watermarkMoving: boolean
+  targets: { firstFrameMaxMs: number; seekMaxMs: number; maxLongTasks: number }
+  passed: boolean
+}
+
+const VIP = { mobile: '13800000004', password: 'demo1234' }
+const RUNS = 3
+const FIRST_FRAME = `(function () { var v = document.querySelector('.lesson video'); return !!v && v.readyState >= 2 && v.videoWidth > 0 })()`
+
+/** Tap the dot of `node`, then its tip; resolves with ms from the tip tap to the frame presented there. */
+function timeSeek(page: Page, node: string): Promise<number> {
+  return page.evaluate(`new Promise(function (resolve, reject) {
+    var dot = document.querySelector('.qv-video__dot[data-marker="${node}"]');
+    if (!dot) { reject(new Error('no marker ${node}')); return }
+    dot.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    setTimeout(function () {
+      var tip = document.querySelector('[data-action="tip"]');
+      var v = document.querySelector('.lesson video');
+      if (!tip || !v) { reject(new Error('no tip')); return }
+      var start = 0;
+      v.addEventListener('seeked', function () {
+        if (v.requestVideoFrameCallback) v.requestVideoFrameCallback(function () { resolve(performance.now() - start) });
+        else requestAnimationFrame(function () { requestAnimationFrame(function () { resolve(performance.now() - start) }) });
+      }, { once: true });
+      setTimeout(function () { reject(new Error('seek timed out')) }, 15000);
+      start = performance.now();
+      tip.click();
+    }, 50);
+  })`)
+}
+
+async function openFromCatalogue(page: Page, stack: Stack): Promise<number> {
+  await page.goto(`${stack.baseUrl}/#/pages/course/catalogue?rootId=101&category=1`)
+  const button = '[data-lesson="2001"] [data-part="right"]'
+  await page.locator(button).waitFor()
+  await page.waitForLoadState('networkidle')
+  await setCpuRate(page, CPU_RATE)
+  const { ms } = await timeTap(page, button, FIRST_FRAME)
+  await setCpuRate(page, 1)
+  return ms
+}
+
+export async function runLessonScenario(given?: Stack): Promise<LessonBenchResult> {
+  const stack = given ?? (await startStack())
+  try {
+    // Opening from the catalogue, each run in a fresh page so nothing is cached in memory.
+    const firstFrame: number[] = []
+    {
+      const { context } = await signedInContext(stack)
+      for (let i = 0; i < RUNS; i++) {
+        const page = await context.newPage()
+        firstFrame.push(await openFromCatalogue(page, stack))
+        await page.close()
+      }
+      await context.close()
+    }
+
+    // Seeking by key points and playing with the watermark: a member whose grade carries it.
+    const { context } = await signedInContext(stack, VIP.mobile, VIP.password)
+    const page = await context.newPage()
+    await page.goto(`${stack.baseUrl}/#/pages/transcribe/transcribe?id=2001&rootId=101&loopType=single`)
+    await page.locator('[data-action="centre-play"]').click()
+    await page.waitForFunction(() => {
+      const v = document.querySelector('.lesson video') as HTMLVideoElement | null
+      return !!v && !v.paused && v.currentTime > 0.5
+    })
+    await page.locator('.qv-video__dot[data-marker="00:02"]').waitFor()
+    // The 12 s video loops, so it plays through the whole 10 s window.
+    await page.locator('[data-action="menu"]').click()
+    await page.locator('[data-loop="single"]').click()
+    await page.locator('.qv-video__menu').waitFor({ state: 'hidden' })
+    await setCpuRate(page, CPU_RATE)
+    const seeks: number[] = []
+    for (const node of ['00:02', '00:01', '00:02']) {
+      seeks.push(await timeSeek(page, node))
+      await page.waitForTimeout(300)
+    }
+    const since = (await page.evaluate('performance.now()')) as number
+    await page.waitForTimeout(10_000)
+    const longTasks = await longTasksSince(page, since)
+    const watermarkMoving = await page.evaluate(`(function () {
+      var box = document.querySelector('.qv-watermark__box');
+      return !!box && box.getAnimations().some(function (a) { return a.playState === 'running' }) && box.textContent.trim() !== ''
+    })()`)
+    await setCpuRate(page, 1)
+    await context.close()
+
+    const targets = { firstFrameMaxMs: 1500, seekMaxMs: 300, maxLongTasks: 0 }
+    const catalogueToFirstFrame = { medianMs: round(median(firstFrame)), runsMs: firstFrame.map((v) => round(v)) }
+    const seekToKeyPoint = { medianMs: round(median(seeks)), runsMs: seeks.map((v) => round(v)) }
+    return {
+      name: 'lesson',
+      cpuThrottling: CPU_RATE,
+      catalogueToFirstFrame,
+      seekToKeyPoint,
+      longTasksWhilePlaying10sWithWatermark: longTasks,
+      watermarkMoving: watermarkMoving as boolean,
+      targets,
+      passed:
+        catalogueToFirstFrame.medianMs <= targets.firstFrameMaxMs &&
+        seekToKeyPoint.medianMs <= targets.seekMaxMs &&
+        longTasks.length <= targets.maxLongTasks &&
+        watermarkMoving === true,
+    }
+  } finally {
+    if (!given) {
+      await closeBrowser()
+      await stack.stop()
+    }
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  runLessonScenario()
+    .then((r) => console.log(JSON.stringify(r, null, 2)))
+    .catch((err) => {
+      console.error(err)
+      process.exitCode = 1
+    })
+}
