@@ -9,6 +9,7 @@ const SEAMS = {
   pages: { group: ['@/pages/*', '**/pages/*/**'], message: 'Only the page loader (src/pages.ts) and the pages themselves import pages; shared pieces go to components/, composables/ or app/.' },
   request: { group: ['@/service/request', '**/service/request'], message: 'Screens and stores call client functions in src/api/; only src/api/ uses the request layer.' },
   http: { group: ['@/platform/http', '**/platform/http'], message: 'The HTTP transport is used by the request layer (src/service/) only.' },
+  upward: { group: ['@/api/*', '@/service/*', '@/store/*', '@/app/*', '@/components/*', '@/composables/*'], message: 'utils/ holds pure helpers: no HTTP, no stores; a helper that needs them belongs in app/ or composables/.' },
 }
 
 // Pages open through openPage/openUrl (src/app/navigation.ts): typed addresses, refusals logged once.
@@ -85,6 +86,11 @@ export default defineConfigWithVueTs(
   {
     files: ['src/app/storageKeys.ts'],
     rules: { 'no-restricted-imports': restrict('pages', 'request', 'http', 'navigation') },
+  },
+  {
+    files: ['src/utils/**'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': restrict('pages', 'request', 'http', 'navigation', 'storage', 'upward') },
   },
   {
     // Start-up configures the client once.

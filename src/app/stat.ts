@@ -10,7 +10,7 @@ import { addMemberStat as sendStat, StatScene, type StatRecord } from '@/api/sta
 import { logger } from '@/platform/logger'
 import { useUserStore } from '@/store/user'
 import type { ApiResponse } from '@/types/api'
-import { createWallClock } from './wallClock'
+import { createWallClock } from '@/utils/wallClock'
 
 export const TICK_MS = 2000
 export const TOO_SHORT = '学习时长不足1秒，不发送统计'
