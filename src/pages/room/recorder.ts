@@ -1,4 +1,4 @@
-import { StatRecorder } from '@/utils/stat'
+import { StatRecorder } from '@/app/stat'
 import type { RoomRecorder } from './room.logic'
 
 /** Each room opening counts its own study time. */
