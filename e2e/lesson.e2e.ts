@@ -142,3 +142,73 @@ test('a downloaded lesson plays from the device after a reload, even when the le
     await s.close()
   }
 })
+
+test('list loop plays on into the next lesson; the catalogue panel switches to the HLS lesson', async () => {
+  await stack.control('reset')
+  const s = await openApp(stack, '/#/pages/transcribe/transcribe?id=2001&rootId=101&loopType=listLoop&agentId=9', { signedInAs: DEMO })
+  const { page } = s
+  try {
+    await page.locator('[data-part="name"]', { hasText: '标幺值计算（上）' }).waitFor()
+    await page.locator('[data-action="centre-play"]').click()
+    await waitPlaying(page)
+    await media(page).evaluate((v: HTMLVideoElement) => (v.currentTime = v.duration - 0.5))
+    // The end opens the next recorded lesson of the course, playing, with the other keys kept.
+    await page.waitForFunction(() => /id=2002/.test(location.hash))
+    const q = new URLSearchParams(decodeURIComponent(page.url()).split('?')[1])
+    assert.deepEqual([q.get('rootId'), q.get('autoplay'), q.get('loopType'), q.get('agentId')], ['101', '1', 'listLoop', '9'])
+    await page.locator('[data-part="name"]', { hasText: '标幺值计算（下）' }).waitFor()
+    await waitPlaying(page)
+
+    // 2004 is the course's HLS lesson: picked in the catalogue panel, it replaces this page.
+    await page.locator('[data-tab="catalogue"]').click()
+    await page.locator('.lesson-catalogue [data-node="2004"] [data-action="study-lesson"]').click()
+    await page.waitForFunction(() => /id=2004/.test(location.hash))
+    await page.locator('[data-part="name"]', { hasText: '不对称短路分析' }).waitFor()
+    assert.match(await media(page).evaluate((v: HTMLVideoElement) => v.currentSrc || v.src), /\.m3u8/)
+    await waitPlaying(page)
+    await s.screenshot('lesson-hls-catalogue')
+  } finally {
+    await s.close()
+  }
+})
+
+test('a lesson without the right shows the missing-right dialog and its video is refused', async () => {
+  await stack.control('reset')
+  const s = await openApp(stack, '/#/pages/transcribe/transcribe?id=2030&rootId=111', { signedInAs: DEMO })
+  const { page } = s
+  try {
+    await page.locator('.auth-tips', { hasText: '权限不足' }).waitFor()
+    assert.equal(await media(page).evaluate((v: HTMLVideoElement) => v.currentSrc), '')
+    await s.screenshot('lesson-no-right')
+  } finally {
+    await s.close()
+  }
+})
+
+test('the VIP grade gets the moving watermark, also in full screen', async () => {
+  await stack.control('reset')
+  const s = await openApp(stack, LESSON, { signedInAs: { mobile: '13800000004', password: 'demo1234' } })
+  const { page } = s
+  try {
+    await page.locator('[data-action="centre-play"]').click()
+    await waitPlaying(page)
+    const mark = page.locator('.lesson .qv-watermark__box')
+    await page.waitForFunction(() => !!document.querySelector('.qv-watermark__box')?.getAnimations().some((a) => a.playState === 'running'))
+    assert.equal((await mark.innerText()).trim(), '陈静')
+    await s.screenshot('lesson-watermark')
+    await page.locator('[data-action="fullscreen"]').click()
+    await page.waitForFunction(() => document.fullscreenElement?.classList.contains('qv-video') === true)
+    // The header keeps only the back arrow; the mark starts a new run inside the full-screen player.
+    assert.equal(await page.locator('[data-action="menu"]').count(), 0)
+    await page.waitForFunction(() => {
+      const box = document.querySelector('.qv-video .qv-watermark__box')
+      return !!box && box.getAnimations().some((a) => a.playState === 'running')
+    })
+    await s.screenshot('lesson-fullscreen')
+    await page.locator('[data-action="back"]').click()
+    await page.waitForFunction(() => !document.fullscreenElement)
+    assert.ok(page.url().includes('transcribe'), 'the back arrow only leaves full screen')
+  } finally {
+    await s.close()
+  }
+})

@@ -127,6 +127,8 @@ export function createLessonScreen(deps: ScreenDeps) {
     tabs: tabsFor(deps.signedIn),
     /** The member has no right to the lesson: nothing plays. */
     refused: false,
+    /** The query has been read: the panels, which read their ids once, may be made. */
+    loaded: false,
   })
   let localUrl = ''
   let copy: DownloadRecord | undefined
@@ -225,6 +227,7 @@ export function createLessonScreen(deps: ScreenDeps) {
 
   function load(query: Record<string, string>) {
     state.params = { ...query }
+    state.loaded = true
     state.autoplay = query.autoplay === '1'
     state.loopType = query.loopType ?? ''
     const id = query.id ?? ''
