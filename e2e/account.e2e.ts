@@ -300,3 +300,21 @@ test('the agreement page shows the backend text, the static privacy page too', a
   assert.equal(await s.page.locator('#content script, #content [onerror], #content [onclick]').count(), 0)
   await s.screenshot('account-privacy-static')
 })
+
+test('a failed agreement load shows the empty state, and pulling down loads the text', async () => {
+  await stack.control('fault', { path: '/member/home/loginConfig', status: 502, times: 1 })
+  const s = await open('/#/pages/agreement/index?type=1')
+  const page = s.page.locator('[data-route="pages/agreement/index"]')
+  await page.getByText('加载失败，下拉刷新重试').waitFor({ timeout: 5000 })
+  await s.page.waitForTimeout(3200) // the failure toast
+  await s.screenshot('account-agreement-failed')
+  // A pull-down gesture with a finger.
+  const cdp = await s.context.newCDPSession(s.page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
+  await touch('touchStart', 150)
+  for (let y = 170; y <= 400; y += 20) await touch('touchMove', y)
+  await touch('touchEnd', 400)
+  await page.locator('.qv-rich-text *').first().waitFor({ timeout: 5000 })
+  assert.equal(await page.locator('[data-empty]').count(), 0)
+})
