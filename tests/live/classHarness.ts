@@ -4,7 +4,7 @@ import { createFakeDevice } from '@/platform/device/fake'
 import { createScriptedTeacher, type TeacherOptions } from '@/platform/live/teacher'
 import { createFakeRtcService } from '@/platform/rtc/fake'
 import { createLiveRoom, type LiveRoomDeps } from '@/pages/room/room.logic'
-import type { LiveAccess } from '@/pages/room/initRoom'
+import type { LiveAccess } from '@/pages/room/parts/initRoom'
 
 export const ACCESS: LiveAccess = { userId: 'stu_1001', sdkAppId: 1400000001, roomId: 301, userSig: 'sig-301' }
 export const MEMBER = { username: '演示学员', avatar_url: 'http://127.0.0.1/a.png', stuGradeTitle: '注电提高班', stuId: 'S1001' }

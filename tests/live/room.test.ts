@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { roomSizes } from '@/pages/room/room.logic'
-import { toRoomMember } from '@/pages/room/initRoom'
+import { toRoomMember } from '@/pages/room/parts/initRoom'
 import { ACCESS, openClass } from './classHarness'
 
 beforeEach(() => vi.useFakeTimers())

@@ -4,9 +4,9 @@ import type { Device } from '@/platform/device'
 import { logger } from '@/platform/logger'
 import type { RtcClient } from '@/platform/rtc'
 import type { UserInfo } from '@/types/api'
-import { ChatStartError, initChat, type ChatConnection } from './chat/initChat'
-import { initRoom, type LiveAccess, type RoomConnection } from './initRoom'
-import type { NoticeModal } from './noticeModal'
+import { ChatStartError, initChat, type ChatConnection } from './parts/chat/initChat'
+import { initRoom, type LiveAccess, type RoomConnection } from './parts/initRoom'
+import type { NoticeModal } from './parts/noticeModal'
 
 /** The study-time recorder as the room drives it. */
 export interface RoomRecorder {

@@ -1,5 +1,5 @@
 import { StatRecorder } from '@/app/stat'
-import type { RoomRecorder } from './room.logic'
+import type { RoomRecorder } from '../room.logic'
 
 /** Each room opening counts its own study time. */
 export function makeRecorder(): RoomRecorder {
