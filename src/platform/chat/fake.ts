@@ -37,25 +37,29 @@ function setFields(list: ChatField[], fields: ChatField[]) {
  * teacher, a test) act through it directly.
  */
 export class FakeChatServer {
-  readonly profiles: Map<string, { nick: string; avatar: string }>
-  readonly groups: Map<string, FakeGroup>
-  readonly sent: FakeSent[]
-  readonly clients: Set<FakeChatClient>
-  latencyMs: number
+  declare readonly profiles: Map<string, { nick: string; avatar: string }>
+  declare readonly groups: Map<string, FakeGroup>
+  declare readonly sent: FakeSent[]
+  declare readonly clients: Set<FakeChatClient>
+  declare latencyMs: number
   /** Logins fail while set. */
-  failLogin: string | null
+  declare failLogin: string | null
   /** Logins succeed but the ready event never comes. */
-  withholdReady: boolean
+  declare withholdReady: boolean
   /** Sends fail while set. */
-  failSend: string | null
-  private seq: number
+  declare failSend: string | null
+  declare private seq: number
   /** Hooks for a scripted party: every message a client sends, a group's first use, a client joining. */
-  onSent: ((s: FakeSent) => void) | null = null
-  onGroupCreated: ((groupID: string) => void) | null = null
-  onJoined: ((groupID: string, userID: string) => void) | null = null
-  onLogin: ((userID: string) => void) | null = null
+  declare onSent: ((s: FakeSent) => void) | null
+  declare onGroupCreated: ((groupID: string) => void) | null
+  declare onJoined: ((groupID: string, userID: string) => void) | null
+  declare onLogin: ((userID: string) => void) | null
 
   constructor() {
+    this.onSent = null
+    this.onGroupCreated = null
+    this.onJoined = null
+    this.onLogin = null
     this.profiles = new Map<string, { nick: string; avatar: string }>()
     this.groups = new Map<string, FakeGroup>()
     this.sent = []
@@ -144,17 +148,17 @@ export class FakeChatServer {
 
 /** One logged-in client of the fake service; records its calls and does nothing once released. */
 export class FakeChatClient implements ChatClient {
-  readonly calls: { name: string; args: unknown[] }[]
-  readonly lateCalls: string[]
-  userId: string
-  ready: boolean
-  destroyed: boolean
-  logLevel: number
-  private handlers: Map<ChatEventName, Set<(...a: any[]) => void>>
-  private timers: Set<ReturnType<typeof setTimeout>>
+  declare readonly calls: { name: string; args: unknown[] }[]
+  declare readonly lateCalls: string[]
+  declare userId: string
+  declare ready: boolean
+  declare destroyed: boolean
+  declare logLevel: number
+  declare private handlers: Map<ChatEventName, Set<(...a: any[]) => void>>
+  declare private timers: Set<ReturnType<typeof setTimeout>>
 
-  readonly server: FakeChatServer
-  readonly sdkAppId: number
+  declare readonly server: FakeChatServer
+  declare readonly sdkAppId: number
 
   constructor(server: FakeChatServer, sdkAppId = 0) {
     this.server = server

@@ -25,3 +25,6 @@ export function standInRtc(): RtcService {
 export function standInChat(): ChatService {
   return createFakeChatService(standInTeacher().chat)
 }
+
+export const createRtc = () => standInRtc().createClient()
+export const createChat = (sdkAppId: number) => standInChat().createClient(sdkAppId)

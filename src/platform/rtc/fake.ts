@@ -46,14 +46,14 @@ function paint(el: HTMLElement, userId: string, stream: RtcStream, label: string
  * and every client in the room hears about it as the service would tell it.
  */
 export class FakeRtcRoom {
-  readonly users: Map<string, FakeRemoteUser>
-  readonly clients: Set<FakeRtcClient>
+  declare readonly users: Map<string, FakeRemoteUser>
+  declare readonly clients: Set<FakeRtcClient>
   /** Delay of the service's answers, in ms. */
-  latencyMs: number
+  declare latencyMs: number
   /** The next entries fail with this code (≤ 0) instead of entering. */
-  failEntryWith: number | null
+  declare failEntryWith: number | null
   /** The next microphone starts fail with this message. */
-  failMicWith: string | null
+  declare failMicWith: string | null
 
   constructor() {
     this.users = new Map<string, FakeRemoteUser>()
@@ -86,20 +86,20 @@ export class FakeRtcRoom {
 
 /** Records every call in order, emits the service's events on request and paints started streams. */
 export class FakeRtcClient implements RtcClient {
-  readonly calls: FakeRtcCall[]
+  declare readonly calls: FakeRtcCall[]
   /** Calls made after destroy(): the room code must make none. */
-  readonly lateCalls: string[]
-  inRoom: boolean
-  localAudio: boolean
-  destroyed: boolean
-  readonly renderParams: Map<string, RtcRenderParams>
+  declare readonly lateCalls: string[]
+  declare inRoom: boolean
+  declare localAudio: boolean
+  declare destroyed: boolean
+  declare readonly renderParams: Map<string, RtcRenderParams>
   /** viewId → what was started in it. */
-  readonly views: Map<string, { userId: string; stream: RtcStream }>
-  private handlers: Map<RtcEventName, Set<(...a: any[]) => void>>
-  private timers: Set<ReturnType<typeof setTimeout>>
-  private enteredAs: string
+  declare readonly views: Map<string, { userId: string; stream: RtcStream }>
+  declare private handlers: Map<RtcEventName, Set<(...a: any[]) => void>>
+  declare private timers: Set<ReturnType<typeof setTimeout>>
+  declare private enteredAs: string
 
-  private room: FakeRtcRoom | null
+  declare private room: FakeRtcRoom | null
 
   constructor(room: FakeRtcRoom | null = null) {
     this.room = room
