@@ -36,7 +36,7 @@ export function register(app: Hono, _ctx: AppContext) {
   app.get('/member/notice/list', (c) => {
     const member = requireMember(c)
     if (member instanceof Response) return member
-    const rows = [...tables().list].sort((a, b) => b.noticeId - a.noticeId).map((n) => withReadState(n, member.id))
+    const rows = [...tables().list].sort((a, b) => b.createTime.replace('T', ' ').localeCompare(a.createTime.replace('T', ' '))).map((n) => withReadState(n, member.id))
     const pageNum = Number(c.req.query('pageNum'))
     const pageSize = Number(c.req.query('pageSize'))
     // Without paging keys the whole list comes back.
