@@ -9,6 +9,7 @@ const SEAMS = {
   pages: { group: ['@/pages/*', '**/pages/*/**'], message: 'Only the page loader (src/pages.ts) and the pages themselves import pages; shared pieces go to components/, composables/ or app/.' },
   request: { group: ['@/service/request', '**/service/request'], message: 'Screens and stores call client functions in src/api/; only src/api/ uses the request layer.' },
   http: { group: ['@/platform/http', '**/platform/http'], message: 'The HTTP transport is used by the request layer (src/service/) only.' },
+  platformUp: { group: ['@/config', '@/config/*', '@/api/*', '@/service/*', '@/store/*', '@/app/*', '@/pages/*', '@/components/*', '@/composables/*'], message: 'The platform layer sits at the bottom: it takes settings as arguments (installServices) and imports no app code.' },
   upward: { group: ['@/api/*', '@/service/*', '@/store/*', '@/app/*', '@/components/*', '@/composables/*'], message: 'utils/ holds pure helpers: no HTTP, no stores; a helper that needs them belongs in app/ or composables/.' },
 }
 
@@ -103,6 +104,11 @@ export default defineConfigWithVueTs(
   },
   {
     files: ['src/platform/**'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SEAMS.platformUp] }], 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    files: ['src/platform/**/*.test.ts'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
 )

@@ -145,12 +145,20 @@ test('a transfer cut midway fails with its reason and leaves no file or record; 
   await s.close()
 })
 
-test('a lesson without the right shows the missing-right dialog for courseware and introduction', async () => {
+test('a lesson without the right shows the missing-right dialog; the trial lesson shows its introduction', async () => {
   const s = await openApp(stack, '/#/pages/course/catalogue?rootId=111&category=2', { signedInAs: DEMO })
   const lesson = await openLesson(s.page, 2034)
   await lesson.locator('[data-action="courseware"]').click()
   await s.page.locator('.auth-tips', { hasText: '权限不足' }).waitFor()
   await s.screenshot('course-no-right')
+  await s.page.locator('.auth-tips .van-dialog__confirm').click()
+  // The course's trial lesson is open to every member: its introduction shows.
+  await (await openLesson(s.page, 2029)).locator('[data-action="intro"]').click()
+  const intro = s.page.locator('[data-part="intro"]')
+  await intro.waitFor()
+  assert.match(await intro.innerText(), /本节讲解/)
+  await s.page.waitForTimeout(400)
+  await s.screenshot('course-intro')
   await s.close()
 })
 

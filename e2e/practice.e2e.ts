@@ -183,7 +183,10 @@ test('delayed and failed question replies never pair the question on screen with
     await page.locator('.practice [data-serial="C"]').click()
     await page.locator('.practice [data-nav="next"]').click()
     await page.waitForFunction(() => document.querySelector('.practice .topic-view__position')?.textContent?.startsWith('3/'))
-    assert.equal(await questionText(page), plain((await questionOf(token, id, q3.topicId)).question))
+    // The position moves on with the tap; the question follows when its reply is in.
+    const third = plain((await questionOf(token, id, q3.topicId)).question)
+    await page.waitForFunction((t) => document.querySelector('.practice .topic-view__question')?.textContent?.trim() === t, third, { timeout: 5000 }).catch(() => undefined)
+    assert.equal(await questionText(page), third)
 
     const stored = await Promise.all([q1, q2, q3].map(async (e) => (await questionOf(token, id, e.topicId)).memberSerial))
     assert.deepEqual(stored, ['A', 'C', ''])

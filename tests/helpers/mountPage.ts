@@ -1,3 +1,4 @@
+import { onTestFinished } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { nextTick, type Component } from 'vue'
@@ -18,6 +19,21 @@ export async function mountPage(component: Component, opts: { route?: string; qu
   }
   const wrapper = mount(component, { global: { plugins: [opts.pinia ?? createPinia()], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
   pageMounted(page)
+  let gone = false
+  const unload = () => {
+    if (gone) return
+    gone = true
+    page.hooks.unload.forEach((h) => h())
+    wrapper.unmount()
+  }
+  // A screen left mounted would fire its timers into the next test; the member leaves it when the test ends.
+  onTestFinished(() => {
+    try {
+      unload()
+    } catch {
+      // The test's own clean-up (a cleared service slot, restored spies) already ran; nothing left to check.
+    }
+  })
   await nextTick()
   await nextTick()
   return {
@@ -26,10 +42,7 @@ export async function mountPage(component: Component, opts: { route?: string; qu
     backPress: (from: 'backbutton' | 'navigateBack') => page.hooks.backPress.some((h) => h({ from }) === true),
     hide: () => page.hooks.hide.forEach((h) => h()),
     show: () => page.hooks.show.forEach((h) => h()),
-    unload: () => {
-      page.hooks.unload.forEach((h) => h())
-      wrapper.unmount()
-    },
+    unload,
   }
 }
 

@@ -51,8 +51,12 @@ export function rootDir(root: VfsRoot, folder: string): string {
   return `${VFS_SCHEME}${root}/${folder}`
 }
 
-/** True for types the browser shows by itself in a tab. */
+/**
+ * True for types the browser shows by itself in a tab. A blob address opens in the app's own origin,
+ * so nothing that can carry script (HTML, SVG, XML) is shown, whatever it claims to be.
+ */
 export function isViewableType(type: string): boolean {
   const t = type.split(';')[0].trim().toLowerCase()
-  return t === 'application/pdf' || t === 'text/plain' || /^(image|video|audio)\//.test(t)
+  if (/svg|xml|html/.test(t)) return false
+  return t === 'application/pdf' || t === 'text/plain' || /^(image|video|audio)\/[\w.+-]+$/.test(t)
 }

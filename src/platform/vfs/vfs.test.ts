@@ -72,6 +72,10 @@ describe('file system over IndexedDB', () => {
     ['video/mp4', true],
     ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', false],
     ['application/zip', false],
+    // Script-bearing types would run in the app's origin from a blob address.
+    ['image/svg+xml', false],
+    ['text/html', false],
+    ['application/xhtml+xml', false],
   ])('opens %s in the browser: %s', async (type, shows) => {
     const fs = createFakeFileSystem()
     const path = await fs.move(await fs.writeTemp(pdfBytes(10), type), rootDir('_downloads', 'courseware'), 'f')

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { feedback } from '@/platform/feedback'
 import { fakeBackend, fail, ok, pending } from '../../../../tests/helpers/fakeBackend'
 import { coursewareTask, footerDownloaded } from './panels.logic'
-import { noteBody } from '../com/notes.logic'
+import { noteBody } from './notes.logic'
 
 const Bookmark = (await import('./bookmark.vue')).default
 const LeaveMessage = (await import('./leaveMessage.vue')).default
