@@ -1,0 +1,145 @@
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { feedback } from '@/platform/feedback'
+import type { CatalogueEntry } from '@/types/question'
+import { formatUseTime } from '@/utils/format'
+import { playableVideoAddress } from '@/utils/videoAddress'
+import { examAccuracy } from './examResults.logic'
+
+vi.mock('@/api/exam', () => ({ getExamTips: vi.fn(), getExamList: vi.fn(), getExamQuestion: vi.fn(), setTopicStar: vi.fn(), postExamAnswer: vi.fn() }))
+vi.mock('@/api/examNote', () => ({ addExamNote: vi.fn() }))
+vi.mock('@/app/navigation', () => ({ openPage: vi.fn(async () => ({})) }))
+
+const api = vi.mocked(await import('@/api/exam'))
+const notes = vi.mocked(await import('@/api/examNote'))
+const { openPage } = vi.mocked(await import('@/app/navigation'))
+const { createAnalysis, noteRefusal } = await import('./analysis.logic')
+
+const CATALOGUE: CatalogueEntry[] = [100, 101, 102].map((topicId, i) => ({ infoId: 9, topicId, status: [2, 1, 0][i] }))
+
+let toast: MockInstance<(typeof feedback)['toast']>
+beforeEach(() => {
+  vi.resetAllMocks()
+  vi.mocked(openPage).mockResolvedValue({})
+  toast = vi.spyOn(feedback, 'toast').mockImplementation(() => undefined)
+  vi.spyOn(feedback, 'showLoading').mockImplementation(() => undefined)
+  vi.spyOn(feedback, 'hideLoading').mockImplementation(() => undefined)
+  api.getExamTips.mockResolvedValue({ code: 200, data: '' })
+  api.getExamList.mockResolvedValue({ code: 200, data: CATALOGUE.map((e) => ({ ...e })) })
+  api.getExamQuestion.mockImplementation(async ({ topicId }) => ({ code: 200, data: { id: Number(topicId), memberSerial: Number(topicId) === 102 ? '' : 'A', useTime: 754_000, videoAnalysis: '' } }))
+  api.setTopicStar.mockResolvedValue({ code: 200 })
+})
+
+async function openReview(topicId = '101') {
+  const review = createAnalysis()
+  await review.open({ infoId: '9', topicId })
+  await flushPromises()
+  return review
+}
+
+describe('exam review', () => {
+  it('starts on the question of the tapped cell, with the paper time in the header', async () => {
+    const review = await openReview('101')
+    expect(review.index()).toBe(1)
+    expect(review.state.question.id).toBe(101)
+    expect(review.clockText()).toBe('00:12:34')
+    expect(api.getExamList).toHaveBeenCalledWith({ id: '9', type: 1 })
+  })
+
+  it('is read-only: "查看结果" on an unanswered last question posts nothing and opens the results', async () => {
+    const review = await openReview('101')
+    review.next()
+    await flushPromises()
+    expect(review.state.question.memberSerial).toBe('')
+    review.showResults()
+    expect(api.postExamAnswer).not.toHaveBeenCalled()
+    expect(openPage).toHaveBeenCalledWith('/pages/examination/examResults', { infoId: 9, type: '1' })
+  })
+
+  it('"目录" brings the screen back to the question of the query before the catalogue opens', async () => {
+    const review = await openReview('100')
+    review.next()
+    review.next()
+    await flushPromises()
+    expect(review.index()).toBe(2)
+    await review.openCatalogue()
+    expect(review.index()).toBe(0)
+    expect(review.state.catalogueOpen).toBe(true)
+  })
+
+  it('publishes a note for this paper and question, then clears it; refuses an empty or too long one', async () => {
+    notes.addExamNote.mockResolvedValue({ code: 200 })
+    const review = await openReview('101')
+    review.state.noteOpen = true
+    review.state.note = '   '
+    await review.publishNote()
+    expect(notes.addExamNote).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenLastCalledWith({ title: '请输入笔记内容', icon: 'none' })
+
+    review.state.note = '变压器空载损耗主要是铁损'
+    await review.publishNote()
+    expect(notes.addExamNote).toHaveBeenCalledWith({ examInfoId: 9, examTopicId: 101, content: '变压器空载损耗主要是铁损', title: '笔记标题' })
+    expect(review.state.note).toBe('')
+    expect(review.state.noteOpen).toBe(false)
+  })
+
+  it('a failed publish keeps the popup open with its text', async () => {
+    notes.addExamNote.mockRejectedValue(new Error('500'))
+    const review = await openReview('101')
+    review.state.noteOpen = true
+    review.state.note = '笔记'
+    await review.publishNote()
+    expect(review.state.noteOpen).toBe(true)
+    expect(review.state.note).toBe('笔记')
+  })
+
+  it.each([
+    ['', '请输入笔记内容'],
+    ['字'.repeat(2000), null],
+    ['字'.repeat(2001), '笔记内容不能超过2000字'],
+  ])('noteRefusal(%#)', (content, want) => {
+    expect(noteRefusal(content)).toBe(want)
+  })
+
+  it('plays an analysis video only from http(s) or our own origin', async () => {
+    api.getExamQuestion.mockResolvedValue({ code: 200, data: { id: 101, memberSerial: 'A', videoAnalysis: 'javascript:alert(1)' } })
+    const review = await openReview('101')
+    expect(review.videoUrl()).toBe('')
+  })
+})
+
+describe('address and figure rules', () => {
+  it.each([
+    ['https://cdn.example.com/v/1.mp4', 'https://cdn.example.com/v/1.mp4'],
+    ['http://10.0.0.2/a.webm', 'http://10.0.0.2/a.webm'],
+    ['/static/video/analysis-1.webm', '/static/video/analysis-1.webm'],
+    ['javascript:alert(1)', ''],
+    ['data:video/mp4;base64,AAAA', ''],
+    ['//evil.example/v.mp4', ''],
+    ['/\\evil.example/v.mp4', ''],
+    ['  ', ''],
+    [null, ''],
+  ])('playableVideoAddress(%j) = %j', (url, want) => {
+    expect(playableVideoAddress(url)).toBe(want)
+  })
+
+  it.each([
+    [{ rightQuantity: 7, totalQuantity: 9 }, 0.7778],
+    [{ rightQuantity: 0, totalQuantity: 9 }, 0],
+    [{ rightQuantity: 3, totalQuantity: 0 }, 0],
+    [{}, 0],
+    [{ rightQuantity: 12, totalQuantity: 10 }, 1],
+  ])('examAccuracy(%j) = %d', (result, want) => {
+    expect(examAccuracy(result)).toBe(want)
+  })
+
+  it.each([
+    [3_600_000 - 1, '00:59:59'],
+    [(1 * 3600 + 23 * 60 + 45) * 1000, '01:23:45'],
+    [25 * 3_600_000, '25:00:00'],
+    [undefined, '00:00:00'],
+    [-5, '00:00:00'],
+  ])('formatUseTime(%j) = %s', (ms, want) => {
+    expect(formatUseTime(ms)).toBe(want)
+  })
+})
