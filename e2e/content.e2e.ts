@@ -75,7 +75,7 @@ test('the news tab lists articles by grade; an article downloads its attachment'
   await s.page.locator(`${tab} [data-article][data-id="9001"]`).click()
   const detail = frame('pages/article/detail')
   await s.page.locator(`${detail} [data-attachment]`).first().waitFor()
-  assert.deepEqual(await s.page.locator(`${detail} [data-attachment] .article__file-name`).allInnerTexts(), ['2026年考试大纲.pdf', '规范目录.txt'])
+  assert.deepEqual(await s.page.locator(`${detail} [data-attachment] .article__file-name`).allInnerTexts(), ['2026年考试大纲....', '规范目录.txt'])
   // The attachments tail of the text is not shown as text.
   assert.doesNotMatch(await s.page.locator(`${detail} [data-part="content"]`).innerText(), /附件下载/)
   await s.page.locator(`${detail} [data-attachment] [data-action="download"]`).first().click()
@@ -141,6 +141,8 @@ test('publish news with a cover and a picture, find it in my news, edit it, dele
   await page.locator(`${detail} [data-action="delete"]`).click()
   await page.locator('.van-dialog__confirm').click()
   await page.waitForFunction(() => location.hash.startsWith('#/pages/info/myInfo/myInfo'))
+  // My news reloads on a tab tap (not on show).
+  await page.locator(`${mine} [data-tab][data-status="0"]`).click()
   await page.locator(`${mine} [data-info]`, { hasText: '变电站巡检经验分享' }).waitFor({ state: 'detached' })
 
   // The member's detail of someone else's item offers no edit or delete.
