@@ -19,6 +19,7 @@ import * as examRecords from './routes/examRecords.ts'
 import * as mock from './routes/mock.ts'
 import * as course from './routes/course.ts'
 import * as lesson from './routes/lesson.ts'
+import * as live from './routes/live.ts'
 import * as ranking from './routes/ranking.ts'
 import * as notice from './routes/notice.ts'
 import * as article from './routes/article.ts'
@@ -39,7 +40,7 @@ export interface RouteFamily {
 }
 
 /** Backend families, each answering its own paths under /api. A new family is one file and one line here. */
-const FAMILIES: RouteFamily[] = [auth, user, home, version, file, stat, standin, homeContent, exam, examNote, answerQuality, examRecords, mock, course, lesson, ranking, notice, article, information]
+const FAMILIES: RouteFamily[] = [auth, user, home, version, file, stat, standin, homeContent, exam, examNote, answerQuality, examRecords, mock, course, lesson, live, ranking, notice, article, information]
 
 export function createApp(options: AppOptions): Hono {
   // A new app starts from the fixtures.
