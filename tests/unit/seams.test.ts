@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { passGates } from '@/app/gates'
+import { session } from '@/app/session'
 import { openPage, pageAddress, type OpenHow, type RoutePath } from '@/app/navigation'
 import { getItem, removeItem, setItem } from '@/app/storageKeys'
 import { feedback } from '@/platform/feedback'
@@ -116,5 +117,22 @@ describe('page event channel', () => {
     channel.on('acceptData', (v) => got.push(v))
     channel.emit('acceptData', 3)
     expect(got).toEqual([1, 2, 3])
+  })
+})
+
+describe('session port', () => {
+  afterEach(() => session.reset())
+
+  it('reads the token of the user store in use, and nothing once unbound', () => {
+    setActivePinia(createPinia())
+    useUserStore().setToken('first')
+    expect(session.token()).toBe('first')
+    // A new app (Pinia) brings a new store, which takes the port over.
+    setActivePinia(createPinia())
+    const second = useUserStore()
+    second.token = 'second'
+    expect(session.token()).toBe('second')
+    session.reset()
+    expect(session.token()).toBe('')
   })
 })
