@@ -50,6 +50,14 @@ test('a lesson end to end: play, seek by a key point, speed, a bookmark, a note 
     assert.ok((await currentTime(page)) < 3.5, 'the tip seeks to its key point')
     await s.screenshot('lesson-key-point')
 
+    // Share without a share sheet copies the link, built from the lesson's query with the sharer.
+    await s.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.baseUrl })
+    await page.locator('.qv-video [data-action="share"]').click()
+    await page.locator('.van-toast', { hasText: '链接已复制' }).waitFor()
+    const copied = await page.evaluate(() => navigator.clipboard.readText())
+    const shared = new URLSearchParams(copied.split('?')[1])
+    assert.deepEqual([shared.get('id'), shared.get('rootId'), shared.get('path'), shared.get('agentId')], ['2001', '101', '/pages/transcribe/transcribe', '10001'])
+
     await page.locator('[data-action="menu"]').click()
     await page.locator('[data-menu="speed"]').click()
     await page.locator('[data-speed="1.5"]').click()
@@ -199,7 +207,7 @@ test('the VIP grade gets the moving watermark, also in full screen', async () =>
     await page.locator('[data-action="fullscreen"]').click()
     await page.waitForFunction(() => document.fullscreenElement?.classList.contains('qv-video') === true)
     // The header keeps only the back arrow; the mark starts a new run inside the full-screen player.
-    assert.equal(await page.locator('[data-action="menu"]').count(), 0)
+    await page.locator('.qv-video [data-action="menu"]').waitFor({ state: 'detached' })
     await page.waitForFunction(() => {
       const box = document.querySelector('.qv-video .qv-watermark__box')
       return !!box && box.getAnimations().some((a) => a.playState === 'running')

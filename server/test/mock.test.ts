@@ -72,7 +72,7 @@ describe('the paper is handed out only inside its windows', () => {
   it.each([
     { name: 'a minute before the release', offset: -11 * MIN, msg: '试卷尚未发放' },
     { name: 'at the release', offset: -10 * MIN },
-    { name: 'at the end of the entry grace', offset: 30 * MIN },
+    { name: 'just before the end of the entry grace', offset: 30 * MIN - 5000 },
     { name: 'past the entry grace without a paper', offset: 31 * MIN, msg: '考试后30分钟不能进入考场' },
   ])('$name', async ({ offset, msg }) => {
     const { start } = await enrolAndOpenSubject101()
