@@ -1,6 +1,7 @@
 import { onBeforeUnmount, ref, computed } from 'vue'
 import { readStoredUserInfo } from '@/store/user'
 import type { UserInfo } from '@/types/api'
+import { createWallClock } from '@/utils/wallClock'
 
 /** The account pages work on a copy of the cached profile, not the store. */
 export function readProfile(): UserInfo {
@@ -18,24 +19,23 @@ export function smsCount(startedAt: number | null, now: number): number | null {
 
 /** The "获取" button's count; stops with the page. */
 export function useSmsCount() {
-  const startedAt = ref<number | null>(null)
-  const now = ref(Date.now())
-  let timer: ReturnType<typeof setInterval> | null = null
-  const count = computed(() => smsCount(startedAt.value, now.value))
+  const elapsedMs = ref<number | null>(null)
+  const count = computed(() => (elapsedMs.value === null ? null : smsCount(0, elapsedMs.value)))
+  const clock = createWallClock({
+    intervalMs: 250,
+    onTick: (ms) => {
+      elapsedMs.value = ms
+      if (count.value === null) stop()
+    },
+  })
 
   function stop() {
-    if (timer) clearInterval(timer)
-    timer = null
-    startedAt.value = null
+    clock.stop()
+    elapsedMs.value = null
   }
 
   function start() {
-    stop()
-    startedAt.value = now.value = Date.now()
-    timer = setInterval(() => {
-      now.value = Date.now()
-      if (count.value === null) stop()
-    }, 250)
+    clock.start()
   }
 
   onBeforeUnmount(stop)
