@@ -23,7 +23,7 @@ describe('news items', () => {
   it.each([
     ['[{"url":"http://h/api/upload/a.png","apiUrl":"/upload/a.png"}]', 'http://h/api/upload/a.png'],
     // A device-local address is never shown: the stored path stands in.
-    ['[{"url":"blob:http://x/1","apiUrl":"/upload/a.png"}]', 'http://localhost:3000/api/upload/a.png'],
+    ['[{"url":"blob:http://x/1","apiUrl":"/upload/a.png"}]', /^https?:\/\/[^/]+.*\/upload\/a\.png$/],
     ['[{"url":"javascript:alert(1)"}]', null],
     ['[]', null],
     ['{"url":"x"}', null],
@@ -31,9 +31,8 @@ describe('news items', () => {
     ['', null],
   ])('cover %s shows %s', (cover, shown) => {
     const got = coverUrl(cover)
-    if (shown && shown.startsWith('http://localhost')) expect(got).toMatch(/\/upload\/a\.png$/)
+    if (shown instanceof RegExp) expect(got).toMatch(shown)
     else expect(got).toBe(shown)
-    expect(got ?? '').not.toMatch(/^blob:/)
   })
 
   it.each([
