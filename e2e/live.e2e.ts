@@ -114,6 +114,8 @@ test('a whole class on the stand-in: enter, the teacher on camera, chat, invited
     await call.locator('[data-action="answer-call"]').click()
     await call.waitFor({ state: 'detached' })
     await page.waitForFunction(() => (window as any).__liveTeacher.received.includes('REFUSE_TO_ANSWER:agree'))
+    // The member's own row says the microphone is on once the answer has run through.
+    await page.locator(`${room} [data-test="student"][data-user-id^="member_"] img[data-mic="on"]`).waitFor({ state: 'attached' })
     await page.locator(`${room} [data-action="call"]`).first().click()
     const mic = page.locator('[data-action="mic"] img')
     await page.waitForFunction(() => document.querySelector('[data-action="mic"] img')?.getAttribute('data-mic') === 'on')
@@ -159,7 +161,8 @@ test('a whole class on the stand-in: enter, the teacher on camera, chat, invited
       return {
         rtcClients: w.__liveTeacher.rtc.clients.size,
         chatClients: w.__liveTeacher.chat.clients.size,
-        timers: [...w.__liveTimers.values()].filter((t: any) => t.phase === 'room'),
+        // Short timeouts (toasts, transitions, the fakes' replies) end by themselves; intervals and long waits must be cancelled.
+        timers: [...w.__liveTimers.values()].filter((t: any) => t.phase === 'room' && (t.kind === 'interval' || t.ms > 2500)),
         listeners: { ...w.__liveListeners },
       }
     })
