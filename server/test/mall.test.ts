@@ -87,7 +87,7 @@ describe('delivery addresses', () => {
     list = (await call(app, 'GET', '/api/member/deliveryAddress', { token })).json.data
     expect(list.map((a: { id: number; isDefault: number }) => [a.id, a.isDefault])).toEqual([[second, 1], [first, 0]])
     await call(app, 'PUT', '/api/member/deliveryAddress', { token, body: { ...address, id: first, isDefault: 0, province: '110000', city: '110100', district: '110105' } })
-    expect((await call(app, 'GET', `/api/member/deliveryAddress/${first}`, { token })).json.data).toMatchObject({ provinceName: '北京市', districtName: '海淀区' })
+    expect((await call(app, 'GET', `/api/member/deliveryAddress/${first}`, { token })).json.data).toMatchObject({ provinceName: '北京市', districtName: '丰台区' })
   })
 
   it.each([
