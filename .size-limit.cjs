@@ -21,7 +21,7 @@ const routes = Object.keys(manifest)
   .map((k) => ({ name: `route ${k.replace(/^src\//, '').replace(/\.vue$/, '')}`, path: 'dist/' + manifest[k].file, limit: '30 kB', gzip: true }))
 
 module.exports = [
-  { name: 'entry JS', path: entryJs, limit: '80 kB', gzip: true },
+  { name: 'entry JS', path: entryJs, limit: '81 kB', gzip: true },
   { name: 'entry CSS', path: entryCss, limit: '40 kB', gzip: true },
   ...routes,
 ]

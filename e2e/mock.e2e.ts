@@ -50,6 +50,8 @@ test('a member takes part in a mock contest: enrol, wait for the release, answer
     await page.locator('.my-mock:visible .van-tab', { hasText: '待开始' }).click()
     const row = page.locator('.my-mock:visible [data-contest]', { hasText: '2026年度第一次全真模考' }).locator('.subject-row').first()
     await row.locator('[data-action="wait"]').waitFor()
+    // let the pager finish its slide
+    await page.waitForTimeout(400)
     await s.screenshot('mock-my-mocks')
     await row.locator('[data-action="wait"]').click()
     await toast(page, '考试前30分钟可以进入考场')
@@ -69,6 +71,7 @@ test('a member takes part in a mock contest: enrol, wait for the release, answer
     // the paper: the lock holds 40 minutes
     await page.locator('.mock-view [data-part="hand-in-wait"]', { hasText: /00:40:0\d后可交卷|00:39:5\d后可交卷/ }).waitFor()
     await page.locator('.mock-view [data-serial="A"]').waitFor()
+    await s.screenshot('mock-view-locked')
     await page.locator('.mock-view [data-serial="A"]').click()
     // a case question through the answer sheet
     await page.locator('.mock-view [data-tool="card"]').click()
@@ -131,6 +134,37 @@ test('a member takes part in a mock contest: enrol, wait for the release, answer
     await page.locator('[data-rank-row]').first().waitFor()
     await page.locator('[data-part="mine"]', { hasText: '我的排名' }).waitFor()
     await s.screenshot('mock-leaderboard')
+  } finally {
+    await s.close()
+  }
+})
+
+test('a finished contest: the leaderboard pins the member, unpublished results stay closed', async () => {
+  await stack.control('reset')
+  const s = await openApp(stack, '/#/pages/myMock/myMock', { signedInAs: DEMO })
+  const { page } = s
+  try {
+    await page.locator('.my-mock:visible .van-tab', { hasText: '已完成' }).click()
+    const finished = page.locator('.my-mock:visible [data-contest]', { hasText: '2025年第二次全真模考' })
+    await finished.locator('[data-action="leaderboard"]').click()
+    await hashIs(page, 'pages/mockView/leaderboard')
+    await page.locator('[data-rank-row]').nth(12).waitFor()
+    assert.equal(await page.locator('[data-rank-row]').count(), 13)
+    assert.equal(await page.locator('[data-rank-row]').first().locator('img').getAttribute('src'), '/static/image/examination/lv1.png')
+    const cells = async (sel: string, hasText?: string) => (await page.locator(sel, hasText ? { hasText } : {}).locator(':scope > span').allInnerTexts()).map((t) => t.trim())
+    const own = await cells('[data-rank-row]', '电气小白')
+    assert.deepEqual(await cells('[data-part="mine"]'), [own[0], '我的排名', own[2], own[3]])
+    await s.screenshot('mock-leaderboard-full')
+
+    await page.goBack()
+    await hashIs(page, 'pages/myMock/myMock')
+    const unpublished = page.locator('.my-mock:visible [data-contest]', { hasText: '2025年冬季模考' })
+    // no cover for a malformed cover record
+    await unpublished.locator('.subject-view__cover--none').waitFor()
+    await unpublished.locator('[data-action="result"]').click()
+    await hashIs(page, 'pages/mockView/hierarchy')
+    await toast(page, '成绩尚未公布')
+    assert.equal(await page.locator('.answer-sheet-card .cell').count(), 0)
   } finally {
     await s.close()
   }

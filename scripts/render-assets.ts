@@ -56,6 +56,23 @@ const SERVE_TILES = ['serve-1', 'serve-2', 'serve-3', 'serve-4', 'mock', 'collec
  * public/static/image/<name>.png. Icons are drawn at three times their displayed size, wide pictures at two.
  */
 const FIXED: [name: string, width: number, height: number][] = [
+  // live room: info-line microphones 14 px, tools 26 px, popup buttons 52 px, overlay buttons 30 px
+  ['room/microphone-open', 42, 42],
+  ['room/microphone-close', 42, 42],
+  ['room/full-h', 96, 96],
+  ['room/full-screen', 96, 96],
+  ['room/opC', 72, 72],
+  ['room/grade-grey', 180, 48],
+  ['room/tel', 78, 78],
+  ['room/tel-black', 66, 66],
+  ['room/emoji', 66, 66],
+  ['room/open', 78, 78],
+  ['room/mic-open', 156, 156],
+  ['room/mic-close', 156, 156],
+  ['room/ring-off', 156, 156],
+  ['room/reject-call', 90, 90],
+  ['room/answer', 90, 90],
+  ['room/teacher-avatar', 160, 160],
   // login and account forms: 20 px field icons
   ['logo/phone', 60, 60],
   ['logo/code', 60, 60],

@@ -19,6 +19,7 @@ import * as examRecords from './routes/examRecords.ts'
 import * as mock from './routes/mock.ts'
 import * as course from './routes/course.ts'
 import * as lesson from './routes/lesson.ts'
+import * as live from './routes/live.ts'
 import * as mall from './routes/mall.ts'
 import * as memberNote from './routes/memberNote.ts'
 
@@ -37,7 +38,7 @@ export interface RouteFamily {
 }
 
 /** Backend families, each answering its own paths under /api. A new family is one file and one line here. */
-const FAMILIES: RouteFamily[] = [auth, user, home, version, file, stat, standin, homeContent, exam, examNote, answerQuality, examRecords, mock, course, lesson, mall, memberNote]
+const FAMILIES: RouteFamily[] = [auth, user, home, version, file, stat, standin, homeContent, exam, examNote, answerQuality, examRecords, mock, course, lesson, live, mall, memberNote]
 
 export function createApp(options: AppOptions): Hono {
   // A new app starts from the fixtures.

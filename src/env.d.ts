@@ -18,6 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_BASE_URL?: string
   /** Address of the display font file. */
   readonly VITE_DISPLAY_FONT_URL?: string
+  /** "real" opens live rooms on the audio/video and chat services' SDKs; otherwise on the stand-in class. */
+  readonly VITE_LIVE_SERVICES?: string
 }
 
 declare module '*.vue' {

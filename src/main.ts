@@ -20,7 +20,13 @@ app.use(createPinia())
 setupRequest()
 // The user store binds the session port the request layer reads the token from.
 useUserStore()
-installServices({ apiBaseUrl, post: postStandIn, standInUniverify: import.meta.env.VITE_STANDIN_UNIVERIFY })
+installServices({
+  apiBaseUrl,
+  post: postStandIn,
+  standInUniverify: import.meta.env.VITE_STANDIN_UNIVERIFY,
+  // The build holds only the live bindings it uses: the services' SDKs, or the stand-in class.
+  liveBindings: import.meta.env.VITE_LIVE_SERVICES === 'real' ? () => import('./platform/live/real') : () => import('./platform/live/standin'),
+})
 configureRouter(ROUTES, loadPage)
 // Until a skin is applied the tab bar shows texts only.
 configureTabBar(TAB_ITEMS.map((t) => ({ text: t.text, pagePath: t.pagePath })), { color: '#7A7E83', selectedColor: '#436ff6', backgroundColor: '#ffffff', borderStyle: 'black' })

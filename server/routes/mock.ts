@@ -392,10 +392,10 @@ function coverPicture(n: number): string {
   const colour = COVER_COLOURS[(n - 1) % COVER_COLOURS.length]
   const title = db().contests.find((c) => c.id === n)?.name.replace(/[<>&"']/g, '') ?? '模考大赛'
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="320" viewBox="0 0 690 320">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">` +
     `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#ffc3a8"/></linearGradient></defs>` +
-    `<rect width="690" height="320" fill="url(#g)"/><text x="40" y="150" font-size="40" fill="#fff" font-family="sans-serif">${title}</text>` +
-    `<text x="40" y="210" font-size="24" fill="#fff" font-family="sans-serif">模考大赛 · 限时作答 · 全国排名</text></svg>`
+    `<rect width="640" height="360" fill="url(#g)"/><text x="320" y="170" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${title}</text>` +
+    `<text x="320" y="230" font-size="24" text-anchor="middle" fill="#fff" font-family="sans-serif">模考大赛 · 限时作答 · 全国排名</text></svg>`
   )
 }
 

@@ -12,6 +12,8 @@ import { fileTransfer } from './transfer'
 import { createFetchTransfer } from './transfer/real'
 import { network } from './network'
 import { browserNetwork } from './network/real'
+import { installLiveServices } from './liveServices'
+import type { LiveBindings } from './live/index'
 
 /** What the bindings need from the app; the platform layer reads no configuration itself. */
 export interface ServiceSettings {
@@ -21,6 +23,8 @@ export interface ServiceSettings {
   post: StandInPost
   /** The build setting that switches the carrier login stand-in on ("1"). */
   standInUniverify?: string
+  /** Loads the live room's bindings (the SDKs or the stand-in class, chosen by the build). */
+  liveBindings?: () => Promise<LiveBindings>
 }
 
 /** Puts each outside service's binding into its slot; one line per service. */
@@ -33,4 +37,5 @@ export function installServices(settings: ServiceSettings) {
   vfs.set(createBrowserFileSystem())
   fileTransfer.set(createFetchTransfer())
   network.set(browserNetwork)
+  if (settings.liveBindings) installLiveServices(settings.liveBindings)
 }

@@ -189,6 +189,19 @@ describe('subject detail', () => {
     expect(router.redirectTo).toHaveBeenCalledWith('/pages/mockView/mockView?id=101')
   })
 
+  it.each([
+    { name: 'an unreadable start', subject: { ...SUBJECT, startTime: '2026-01-05Z' }, sysDate: '2026-01-05 08:00:00' },
+    { name: 'an unreadable server time', subject: SUBJECT, sysDate: 'Mon Jan 05 2026 08:00' },
+  ])('$name says so and never opens the paper', async ({ subject, sysDate }) => {
+    api.getMockSubject.mockResolvedValue({ data: subject })
+    common.getSystemDate.mockResolvedValue({ data: { sysDate } })
+    const d = createSubjectDetail()
+    await d.show({ id: '101' })
+    expect(toast).toHaveBeenCalledWith({ title: '考试时间有误，暂不能进入考场', icon: 'none' })
+    d.openPaper()
+    expect(router.redirectTo).not.toHaveBeenCalled()
+  })
+
   it('hiding stops the countdown; a failed subject request asks no server time', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
     api.getMockSubject.mockResolvedValue({ data: SUBJECT })

@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import { getSystemDate } from '@/api/common'
 import { getMockSubject } from '@/api/mock'
+import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
 import type { MockSubject } from '@/types/mock'
 import { parseLocalDateTime } from '@/utils/dateTime'
-import { releaseCountdown } from '@/utils/mockTime'
+import { BAD_TIME_TEXT, releaseCountdown } from '@/utils/mockTime'
 import { createWallClock, type WallClock } from '@/utils/wallClock'
 import { openMockView } from '../myMock/myMock.logic'
 
@@ -65,8 +66,10 @@ export function createSubjectDetail(deviceNow: Clock = Date.now) {
     }
     if (mine !== token) return
     const serverNow = parseLocalDateTime(sysDate)
-    if (serverNow === null) {
-      logger.error('系统时间无法识别', sysDate)
+    if (serverNow === null || releaseCountdown(state.subject.startTime, 0, serverNow) === null) {
+      // a time that cannot be read never opens the paper
+      logger.error('考试时间无法识别', sysDate, state.subject.startTime)
+      feedback.toast({ title: BAD_TIME_TEXT, icon: 'none' })
       return
     }
     // the server's time moves on with the device's clock from the moment it was read

@@ -1,0 +1,7 @@
+import { StatRecorder } from '@/app/stat'
+import type { RoomRecorder } from '../room.logic'
+
+/** Each room opening counts its own study time. */
+export function makeRecorder(): RoomRecorder {
+  return new StatRecorder()
+}
