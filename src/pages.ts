@@ -1,7 +1,8 @@
 import type { Component } from 'vue'
 
 // Each screen is its own lazily loaded chunk; a route without a screen yet opens the placeholder.
-const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// Pieces under parts/ are never routes, so they stay out of the entry's loader map.
+const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/parts/**'])
 
 export function hasScreen(route: string): boolean {
   return `./${route}.vue` in screens

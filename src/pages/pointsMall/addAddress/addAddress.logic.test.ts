@@ -3,6 +3,7 @@ import type { RegionNode } from '@/api/mall'
 import { addressBody, addressFormError, initialColumns, moveColumn, regionText, type AddressForm } from './addAddress.logic'
 
 const node = (code: string, name: string, childrenList: RegionNode[] = []): RegionNode => ({ code, name, childrenList })
+const BEIJING = node('11', '北京市', [node('1101', '北京市', [node('110101', '东城区'), node('110102', '西城区')])])
 const TREE = [
   node('11', '北京市', [node('1101', '北京市', [node('110101', '东城区'), node('110102', '西城区')])]),
   node('44', '广东省', [node('4401', '广州市', [node('440101', '越秀区')]), node('4403', '深圳市', [node('440301', '罗湖区'), node('440303', '南山区')])]),
@@ -39,7 +40,8 @@ describe('address body', () => {
   })
 
   it('codes confirmed in the picker win; a new address has id ""', () => {
-    const chosen = { province: TREE[0], city: TREE[0].childrenList[0], district: TREE[0].childrenList[0].childrenList[1] }
+    const city = BEIJING.childrenList![0]!
+    const chosen = { province: BEIJING, city, district: city.childrenList![1] }
     expect(regionText(chosen)).toBe('北京市北京市西城区')
     expect(addressBody({ ...form, isDefault: false }, chosen, null, null)).toEqual({
       address: '科技路1号', isDefault: 0, name: '王工', phone: '1', province: '11', city: '1101', district: '110102', id: '',
