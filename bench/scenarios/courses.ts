@@ -21,6 +21,9 @@ export interface CoursesBenchResult {
   unfoldAllMs: { medianMs: number; runsMs: number[] }
   foldChapterMs: number
   treeLongTasks: number[]
+  /** The same long tasks split: opening the catalogue, then folding and unfolding. */
+  openLongTasks: number[]
+  foldLongTasks: number[]
   download: { bytes: number; ms: number; progressPaints: number; longTasks: number[] }
   targets: { maxLongTasks: number; minProgressPaints: number; openMaxMs: number }
   passed: boolean
@@ -62,6 +65,8 @@ export async function runCoursesScenario(given?: Stack): Promise<CoursesBenchRes
     const open = await timeTap(page, `[data-course][data-id="${TREE_COURSE}"]`, `${rows} >= 300`)
     const treeNodes = await nodes(page)
     await page.waitForTimeout(300)
+    const openLongTasks = await longTasksSince(page, since)
+    const foldSince = (await page.evaluate('performance.now()')) as number
     const fold: number[] = []
     const unfold: number[] = []
     const arrow = 'section.page-frame[data-route="pages/course/catalogue"] [data-part="expand-all"]'
@@ -76,6 +81,7 @@ export async function runCoursesScenario(given?: Stack): Promise<CoursesBenchRes
     await page.waitForTimeout(200)
     const chapter = await timeTap(page, 'section.page-frame[data-route="pages/course/catalogue"] .qv-course-tree__row[data-depth="1"]', `${rows} === 286`)
     const treeLongTasks = await longTasksSince(page, since)
+    const foldLongTasks = await longTasksSince(page, foldSince)
 
     // 5 MB at 1 MB/s
     await stack.control('transfer', { bytesPerSecond: 1024 * 1024, match: '.zip' })
@@ -110,6 +116,8 @@ export async function runCoursesScenario(given?: Stack): Promise<CoursesBenchRes
       unfoldAllMs,
       foldChapterMs: round(chapter.ms),
       treeLongTasks,
+      openLongTasks,
+      foldLongTasks,
       download: { bytes: FIVE_MB, ms, progressPaints: paints.length, longTasks: dlLongTasks },
       targets,
       passed: treeLongTasks.length <= targets.maxLongTasks && dlLongTasks.length <= targets.maxLongTasks && paints.length >= targets.minProgressPaints && open.ms <= targets.openMaxMs,

@@ -55,6 +55,11 @@ describe('open state of the course tree', () => {
 })
 
 describe('qv-course-tree', () => {
+  // Levels are drawn as the per-frame row budget allows; let the frames pass.
+  const frames = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 20))
+  }
+
   function host(initialMap: Record<string, boolean> = {}) {
     const state = reactive({ list: tree(), map: { ...initialMap } as Record<string, boolean>, toggles: [] as [unknown, boolean][] })
     const Host = defineComponent({
@@ -72,11 +77,12 @@ describe('qv-course-tree', () => {
           { default: ({ data, idx }: { data: TreeNode; idx: number }) => h('span', { class: 'label' }, `${idx}:${data.courseName ?? data.title}`) },
         ),
     })
-    return { state, wrapper: mount(Host) }
+    return { state, wrapper: mount(Host), frames }
   }
 
-  it('draws every depth with the host slot and arrows only on nodes with children', () => {
+  it('draws every depth with the host slot and arrows only on nodes with children', async () => {
     const { wrapper } = host()
+    await frames()
     expect(wrapper.findAll('.label').map((l) => l.text())).toEqual(['1:第一章', '2:1.1', '2:1.2', '3:1.2.1', '2:无编号小节', '3:1.3.1'])
     expect(wrapper.findAll('[data-part="arrow"]')).toHaveLength(3)
     expect(wrapper.find('[data-node="11"] [data-part="arrow"]').exists()).toBe(false)
@@ -84,6 +90,7 @@ describe('qv-course-tree', () => {
 
   it('a tap on a nested row reaches the top host once with its id, and the recorded flip lasts', async () => {
     const { state, wrapper } = host()
+    await frames()
     await wrapper.find('[data-node="12"]').trigger('click')
     await nextTick()
     expect(state.toggles).toEqual([[12, false]])
@@ -93,6 +100,7 @@ describe('qv-course-tree', () => {
 
   it('a node without id is never reported and falls back to the default right after a tap', async () => {
     const { state, wrapper } = host({ 1: true })
+    await frames()
     const row = wrapper.findAll('.qv-course-tree__row').find((r) => r.text().includes('无编号小节'))!
     await row.trigger('click')
     await nextTick()
@@ -103,6 +111,7 @@ describe('qv-course-tree', () => {
 
   it('follows a map change made by the host (expand all / fold all)', async () => {
     const { state, wrapper } = host()
+    await frames()
     for (const id of allIds(state.list, 'childrenList')) state.map[String(id)] = false
     await nextTick()
     expect(wrapper.findAll('.label').filter((l) => l.isVisible()).map((l) => l.text())).toEqual(['1:第一章'])

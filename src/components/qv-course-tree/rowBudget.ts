@@ -5,7 +5,7 @@ import { onNextFrame } from '@/platform/frame'
  * a level that does not fit in this frame's budget waits for a later frame, in the order asked,
  * so opening a course of hundreds of lessons never blocks the page for long.
  */
-export const ROWS_PER_FRAME = 20
+export const ROWS_PER_FRAME = 12
 
 let budget = ROWS_PER_FRAME
 let frameScheduled = false

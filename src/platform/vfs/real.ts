@@ -1,5 +1,5 @@
 import { logger } from '../logger'
-import { createIdbFileSystem, type FileShower } from './idbFileSystem'
+import type { FileShower } from './idbFileSystem'
 import type { FileSystem } from './index'
 
 const URL_LIFETIME_MS = 60_000
@@ -39,10 +39,25 @@ export const browserShower: FileShower = {
   },
 }
 
+/** The file system with idb loaded on first use, so the entry chunk does not carry it. */
 export function createBrowserFileSystem(): FileSystem {
-  return createIdbFileSystem({
-    indexedDB: globalThis.indexedDB,
-    shower: browserShower,
-    persist: () => navigator.storage?.persist?.() ?? Promise.resolve(false),
-  })
+  let inner: Promise<FileSystem> | null = null
+  const fs = () =>
+    (inner ??= import('./idbFileSystem').then((m) =>
+      m.createIdbFileSystem({
+        indexedDB: globalThis.indexedDB,
+        shower: browserShower,
+        persist: () => navigator.storage?.persist?.() ?? Promise.resolve(false),
+      }),
+    ))
+  return {
+    writeTemp: async (bytes, type, name) => (await fs()).writeTemp(bytes, type, name),
+    exists: async (path) => (await fs()).exists(path),
+    stat: async (path) => (await fs()).stat(path),
+    read: async (path) => (await fs()).read(path),
+    move: async (from, dir, name) => (await fs()).move(from, dir, name),
+    remove: async (path) => (await fs()).remove(path),
+    open: async (path) => (await fs()).open(path),
+    saveToDevice: async (path) => (await fs()).saveToDevice(path),
+  }
 }

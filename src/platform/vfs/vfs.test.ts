@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { IDBFactory } from 'fake-indexeddb'
 import { createFakeFileSystem } from './fake'
 import { rootDir } from './index'
@@ -95,5 +95,18 @@ describe('file system over IndexedDB', () => {
     await fs.saveToDevice(path)
     expect(fs.saved[0].name).toBe('1_题库.zip')
     expect(await digest(fs.saved[0].bytes)).toBe(await digest(bytes))
+  })
+
+  it('a full store fails the move as "disk full" and keeps what was stored before', async () => {
+    const fs = createFakeFileSystem()
+    const kept = await fs.move(await fs.writeTemp(pdfBytes(10), 'application/pdf'), rootDir('_downloads', 'courseware'), 'kept.pdf')
+    const temp = await fs.writeTemp(pdfBytes(10), 'application/pdf')
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    })
+    await expect(fs.move(temp, rootDir('_downloads', 'courseware'), 'new.pdf')).rejects.toThrow('move:fail disk full')
+    put.mockRestore()
+    expect(await fs.exists(kept)).toBe(true)
+    expect(await fs.exists(rootDir('_downloads', 'courseware') + '/new.pdf')).toBe(false)
   })
 })
