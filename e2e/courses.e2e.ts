@@ -180,3 +180,16 @@ test('the home tiles open the course lists of the chosen science type, paged by 
   await s.page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute('data-status') === 'nomore', `${list} [data-part="footer"]`)
   await s.close()
 })
+
+test('"正在直播" enters the live room once with its lesson, the access record kept in memory only', async () => {
+  const s = await openApp(stack, '/#/pages/course/catalogue?rootId=101&category=1', { signedInAs: DEMO })
+  const live = (await openLesson(s.page, 2003)).locator('[data-part="right"]')
+  assert.equal(await live.innerText(), '正在直播')
+  await live.dblclick()
+  await s.page.waitForFunction(() => location.hash.startsWith('#/pages/room/room?courseLiveId=2003'))
+  await s.page.waitForTimeout(300)
+  assert.equal(await s.page.locator('section.page-frame[data-route="pages/room/room"]').count(), 1)
+  const stored = await s.page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }))
+  assert.doesNotMatch(stored, /userSig/)
+  await s.close()
+})

@@ -220,3 +220,20 @@ test('the VIP grade gets the moving watermark, also in full screen', async () =>
     await s.close()
   }
 })
+
+test('"点击下载" in the courseware panel keeps the file with its lesson and course', async () => {
+  await stack.control('reset')
+  const s = await openApp(stack, LESSON, { signedInAs: DEMO })
+  const { page } = s
+  try {
+    await page.locator('[data-tab="courseware"]').click()
+    await page.locator('.courseware__card').first().locator('[data-action="download-file"]').click()
+    await page.waitForFunction(() => (JSON.parse(localStorage.getItem('downloadedCourseware') ?? '[]') as unknown[]).length === 1, undefined, { timeout: 20000 })
+    const [record] = await page.evaluate(() => JSON.parse(localStorage.getItem('downloadedCourseware') ?? '[]'))
+    assert.deepEqual([record.courseLiveId, record.rootId, record.courseName], [2001, '101', '标幺值计算（上）'])
+    assert.equal(record.courseFileId, record.id)
+    await s.screenshot('lesson-courseware-downloaded')
+  } finally {
+    await s.close()
+  }
+})

@@ -80,6 +80,10 @@ const FIXED: [name: string, width: number, height: number][] = [
   ['my/phone', 60, 60],
   ['my/yzm', 60, 60],
   ['my/password', 60, 60],
+  // star folders: delete mark 20 px, selection marks 20 px
+  ['my/delete', 60, 60],
+  ['my/select_1', 60, 60],
+  ['my/select_2', 60, 60],
   // login header: full-width band 220 px high, figure 110 px
   ['logo/top-bg', 750, 440],
   ['logo/role', 330, 330],

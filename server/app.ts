@@ -15,6 +15,8 @@ import * as exam from './routes/exam.ts'
 import * as homeContent from './routes/homeContent.ts'
 import * as examNote from './routes/examNote.ts'
 import * as answerQuality from './routes/answerQuality.ts'
+import * as star from './routes/star.ts'
+import * as errorTopic from './routes/errorTopic.ts'
 import * as examRecords from './routes/examRecords.ts'
 import * as mock from './routes/mock.ts'
 import * as course from './routes/course.ts'
@@ -38,7 +40,7 @@ export interface RouteFamily {
 }
 
 /** Backend families, each answering its own paths under /api. A new family is one file and one line here. */
-const FAMILIES: RouteFamily[] = [auth, user, home, version, file, stat, standin, homeContent, exam, examNote, answerQuality, examRecords, mock, course, lesson, live, mall, memberNote]
+const FAMILIES: RouteFamily[] = [auth, user, home, version, file, stat, standin, homeContent, exam, examNote, answerQuality, star, errorTopic, examRecords, mock, course, lesson, live, mall, memberNote]
 
 export function createApp(options: AppOptions): Hono {
   // A new app starts from the fixtures.

@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 
 // Each screen is its own lazily loaded chunk; a route without a screen yet opens the placeholder.
-// Pieces under parts/ are never routes, so they stay out of the entry's loader map.
+// pieces under parts/ are not routes: they stay out of the route map (and out of the entry's preload list)
 const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/parts/**'])
 
 export function hasScreen(route: string): boolean {

@@ -4,8 +4,11 @@ import { formatDateTime, now } from '../clock.ts'
 import { registerSeed, table } from '../db.ts'
 import {
   PLATES,
+  questionAuth,
   questionBank,
   questionById,
+  questionDeleted,
+  questionSummary,
   SCIENCES,
   STANDARDS,
   TIPS,
@@ -16,6 +19,8 @@ import {
 import type { Member } from '../members.ts'
 import { body, fail, ok, text } from '../reply.ts'
 import { requireMember } from '../session.ts'
+import { noteWrongAnswer } from './errorTopic.ts'
+import { folderTopics, isStarred, setStars } from './star.ts'
 
 /**
  * The question and paper family under /member/exam: dictionaries, tips, composing papers by year,
@@ -25,6 +30,8 @@ import { requireMember } from '../session.ts'
  */
 
 const MAX_PAPER = 500
+const MAX_SEARCH_PAPER = 100
+const SEARCH_PAGE_MAX = 50
 const PAPER_TYPES = new Set([1, 2, 5, 6])
 const EXAM_TYPES = new Set(['YEAR', 'TYPE', 'FREE'])
 const KINDS = new Set(['KNOWLEDGE_QUESTION', 'CASE_QUESTION'])
@@ -67,7 +74,6 @@ interface ExamTables {
   answers: Map<number, Map<number, StoredAnswer>>
   /** `${memberId}:${type}:${examType}` → paper id */
   last: Map<string, number>
-  stars: Map<number, Set<number>>
   exports: ExportRecord[]
 }
 
@@ -76,7 +82,6 @@ registerSeed<ExamTables>('exam', () => ({
   papers: new Map(),
   answers: new Map(),
   last: new Map(),
-  stars: new Map(),
   exports: [],
 }))
 
@@ -103,6 +108,11 @@ function positiveInt(value: unknown): number | null {
   return /^[1-9]\d{0,9}$/.test(t) ? Number(t) : null
 }
 
+/** What a member reads of rich text: the words without the markup, so "Uk%" finds U<sub>k</sub>%. */
+function plainText(html: string): string {
+  return html.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&')
+}
+
 /** Deterministic shuffle by paper id. */
 function shuffle<T>(items: T[], seed: number): T[] {
   const out = [...items]
@@ -115,12 +125,6 @@ function shuffle<T>(items: T[], seed: number): T[] {
   return out
 }
 
-function starsOf(memberId: number): Set<number> {
-  let set = db().stars.get(memberId)
-  if (!set) db().stars.set(memberId, (set = new Set()))
-  return set
-}
-
 /** The questions a composition asks for, in paper order; a refusal text when it cannot be composed. */
 export function selectQuestions(b: Record<string, unknown>, member: Member, seed: number): BankQuestion[] | string {
   const type = Number(b.type)
@@ -128,21 +132,29 @@ export function selectQuestions(b: Record<string, unknown>, member: Member, seed
   const kind = text(b.examQuestionType)
   let pool = questionBank()
 
+  // search and star-folder papers name their questions by keyword or folder: no scope fields
+  if (type === 6 || type === 5) {
+    pool = pool.filter((q) => questionAuth(q) === 1 && !questionDeleted(q))
+    if (type === 6) {
+      const keyword = text(b.keyword)
+      if (!keyword) return '请输入关键词'
+      return pool.filter((q) => plainText(q.question).includes(keyword) || plainText(q.bigTopic).includes(keyword)).slice(0, MAX_SEARCH_PAPER)
+    }
+    const topics = folderTopics(member.id, b.favoritesId)
+    if (!topics) return '收藏夹不存在'
+    const allowed = new Set(pool.map((q) => q.id))
+    return topics
+      .filter((id) => allowed.has(id))
+      .map((id) => questionById(id)!)
+      .slice(0, MAX_PAPER)
+  }
+
   const syllabus = list(b.isSyllabus)
   if (!syllabus.length) return '请选择选题范围'
   pool = pool.filter((q) => syllabus.includes(String(q.isSyllabus)))
   for (const field of ['isObsolete', 'isCalculationQuestion', 'isDisputeQuestion'] as const) {
     const f = flagFilter(b[field])
     if (f !== null) pool = pool.filter((q) => q[field] === f)
-  }
-
-  if (type === 6) {
-    const keyword = text(b.keyword)
-    if (!keyword) return '请输入关键词'
-    pool = pool.filter((q) => q.question.includes(keyword))
-  } else if (type === 5) {
-    const starred = starsOf(member.id)
-    pool = pool.filter((q) => starred.has(q.id))
   }
 
   if (kind) {
@@ -393,7 +405,7 @@ export function register(app: Hono, _ctx: AppContext) {
     return ok(c, {
       ...shown,
       topicOptions: q.topicOptions.map((o) => ({ ...o })),
-      isStar: starsOf(member.id).has(q.id) ? 1 : 0,
+      isStar: isStarred(member.id, q.id) ? 1 : 0,
       isRandomSort: paper.isRandomSort,
       memberSerial: stored?.memberSerial ?? '',
       answerTime: stored?.answerTime ?? 0,
@@ -420,7 +432,11 @@ export function register(app: Hono, _ctx: AppContext) {
       return ok(c)
     }
     const answerTime = Math.max(0, Math.round(Number(b.answerTime) || 0))
-    answers.set(topicId, { memberSerial: serial.join(','), answerTime, status: judge(q, serial.join(',')) })
+    const memberSerial = serial.join(',')
+    const status = judge(q, memberSerial)
+    // the screen posts again when the member passes a question twice: only a changed answer counts
+    if (status === 1 && answers.get(topicId)?.memberSerial !== memberSerial) noteWrongAnswer(member.id, topicId)
+    answers.set(topicId, { memberSerial, answerTime, status })
     return ok(c)
   })
 
@@ -432,12 +448,32 @@ export function register(app: Hono, _ctx: AppContext) {
     if (action !== 1 && action !== 2) return fail(c, '操作类型不正确')
     const topics = [...ids(b.topicId)].filter((id) => questionById(id))
     if (!topics.length) return fail(c, '题目不存在')
-    const set = starsOf(member.id)
-    for (const id of topics) {
-      if (action === 1) set.add(id)
-      else set.delete(id)
-    }
-    return ok(c)
+    const refusal = setStars(member.id, topics, action, b.favoritesId)
+    return refusal ? fail(c, refusal) : ok(c)
+  })
+
+  app.get('/member/exam/topic/detail/:topicId{[0-9]+}', (c) => {
+    const member = requireMember(c)
+    if (member instanceof Response) return member
+    const q = questionById(Number(c.req.param('topicId')))
+    if (!q) return fail(c, '题目不存在')
+    if (questionAuth(q) !== 1) return fail(c, '您暂无此题目权限')
+    if (questionDeleted(q)) return fail(c, '题目已被删除')
+    const { caseGroup: _g, examPlate: _p, examStandard: _s, ...shown } = q
+    return ok(c, { ...shown, topicOptions: q.topicOptions.map((o) => ({ ...o })), isStar: isStarred(member.id, q.id) ? 1 : 0, isRandomSort: 0 })
+  })
+
+  app.post('/member/exam/question/search', async (c) => {
+    const member = requireMember(c)
+    if (member instanceof Response) return member
+    const b = await body(c)
+    const keyword = text(b.keyword)
+    if (!keyword) return fail(c, '请输入搜索内容')
+    const pageNum = positiveInt(b.pageNum) ?? 1
+    const pageSize = Math.min(SEARCH_PAGE_MAX, positiveInt(b.pageSize) ?? 20)
+    const hits = questionBank().filter((q) => plainText(q.question).includes(keyword) || plainText(q.bigTopic).includes(keyword))
+    const list = hits.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(questionSummary)
+    return ok(c, { list, total: hits.length })
   })
 
   app.post('/member/exam/export', async (c) => {

@@ -8,6 +8,7 @@ import { findById, type Member } from '../members.ts'
 import { apiBase, fail, fileUrl, ok, text } from '../reply.ts'
 import { requireMember } from '../session.ts'
 import { judge } from './exam.ts'
+import { isStarred } from './star.ts'
 
 /**
  * Mock contests under /member/exam/mock: contests with an enrolment period and timed subjects,
@@ -231,7 +232,7 @@ registerSeed<MockTables>('mock', seed)
 const db = () => table<MockTables>('mock')
 
 /** Stars live with the question family; the review's star toggle goes there too. */
-const starred = (memberId: number, topicId: number) => table<{ stars: Map<number, Set<number>> }>('exam').stars.get(memberId)?.has(topicId) ?? false
+const starred = (memberId: number, topicId: number) => isStarred(memberId, topicId)
 
 function positiveInt(value: unknown): number | null {
   const t = text(value)

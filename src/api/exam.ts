@@ -8,9 +8,14 @@ import type {
   ExamComposition,
   ExamInfo,
   ExamResult,
+  FolderComposition,
   HandInRecord,
   LastComposition,
   QuestionRecord,
+  QuestionSummary,
+  SearchComposition,
+  StarFolder,
+  StarredQuestion,
 } from '@/types/question'
 import { seg } from '@/utils/ids'
 import { guarded, pathId } from './pathId'
@@ -18,6 +23,8 @@ import { guarded, pathId } from './pathId'
 /** The /member/exam family: one function per backend operation (the notes are in api/examNote). */
 
 export { InvalidIdError } from './pathId'
+/** The failed reply's `msg`, for screens that add it to their own text. */
+export { failureMessage } from '@/service/request'
 
 export function getExamTips(key: TipKey) {
   return http.get<ApiResponse<string>>(`/member/exam/tips/${seg(key)}`)
@@ -32,7 +39,7 @@ export function getExamSelectType(kind: DictionaryKind) {
 }
 
 /** `data` is the new paper's id. */
-export function createExam(body: ExamComposition) {
+export function createExam(body: ExamComposition | SearchComposition | FolderComposition) {
   return http.post<ApiResponse<number | string>>('/member/exam/createExam', body)
 }
 
@@ -61,6 +68,54 @@ export function exportExamPaper(body: { email: string; examInfoId: string | numb
   return http.post<ApiResponse<string | null>>('/member/exam/export', body)
 }
 
+export function getTopicDetail(topicId: string | number) {
+  return guarded(() => http.get<ApiResponse<QuestionRecord>>(`/member/exam/topic/detail/${pathId(topicId)}`))
+}
+
+/** The hits sit in `data.list`, with `data.total`, unlike the other paged lists. */
+export function searchQuestions(body: { keyword: string; scienceId: string; pageNum: number; pageSize: number }) {
+  return http.post<ApiResponse<{ list?: QuestionSummary[]; total?: number } | null>>('/member/exam/question/search', body)
+}
+
+// ---- star folders ----
+
+export function getStarFolders() {
+  return http.get<ApiResponse<StarFolder[] | null>>('/member/exam/star/list')
+}
+
+export function getStarredQuestions(favoritesId: string | number) {
+  return guarded(() => http.get<ApiResponse<StarredQuestion[] | null>>(`/member/exam/star/list/${pathId(favoritesId)}`))
+}
+
+export function addStarFolder(body: { name: string }) {
+  return http.post<ApiResponse>('/member/exam/star/add', body)
+}
+
+export function renameStarFolder(body: { id: string | number; name: string }) {
+  return http.put<ApiResponse>('/member/exam/star/update', body)
+}
+
+export function deleteStarFolder(id: string | number) {
+  return guarded(() => http.delete<ApiResponse>(`/member/exam/star/delete/${pathId(id)}`))
+}
+
+/** `sort` counted from 1. */
+export function orderStarFolders(order: { id: string | number; sort: number }[]) {
+  return http.put<ApiResponse>('/member/exam/star/updateOrder', order)
+}
+
+/** Star id → position counted from 0. */
+export function orderStarredQuestions(favoritesId: string | number, positions: Record<string, number>) {
+  return guarded(() => http.put<ApiResponse>(`/member/exam/star/updateTopicStarOrder/${pathId(favoritesId)}`, positions))
+}
+
+export function moveStars(body: { targetFavoritesId: string | number; starIds: (string | number)[] }) {
+  return http.put<ApiResponse>('/member/exam/star/move', body)
+}
+
+export function exportStarFolder(body: { favoritesId: string | number; email: string }) {
+  return http.post<ApiResponse>('/member/exam/star/export', body)
+}
 
 /** The whole exam paper at once, one record per catalogue entry; the backend judges it. */
 export function postExamHandIn(records: HandInRecord[]) {

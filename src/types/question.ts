@@ -178,3 +178,67 @@ export interface NoteRecord {
 }
 
 export type { DictionaryKind }
+
+/** A question row of the search results and the star folders. */
+export interface QuestionSummary {
+  topicId?: number
+  /** 1 when the member may open the question. */
+  isAuth?: number | string
+  /** Set (1 or true) when the question has been deleted. */
+  isDelete?: number | string | boolean
+  examYearTitle?: string
+  examYear?: string | number
+  examQuestionType?: string
+  examTime?: string
+  number?: number | string
+  examSubjectType?: string
+  examDifficulty?: string
+  question?: string
+}
+
+export interface StarFolder {
+  id: number | string
+  name: string
+  isDefault?: number | string | boolean
+}
+
+/** A question of a folder; `id` is the star's own id, used to move and order it. */
+export interface StarredQuestion extends QuestionSummary {
+  id: number | string
+  favoritesId?: number | string
+}
+
+export interface ErrorTopicPlate {
+  id: number | string
+  name: string
+}
+
+/** One row of the wrong-question bank. */
+export interface ErrorTopic {
+  id: number | string
+  topicId?: number
+  /** Times answered wrong. */
+  num?: number
+  examYearTitle?: string
+  examQuestionType?: string
+  examSubjectType?: string
+  question?: string
+}
+
+/** A practice paper of keyword-search hits: no scope fields. */
+export interface SearchComposition {
+  type: 6
+  examType: 'FREE'
+  scienceId: string | number
+  keyword: string
+  isRandomSort: 1
+}
+
+/** A practice paper of one star folder. */
+export interface FolderComposition {
+  type: 5
+  examType: 'FREE'
+  scienceId: 0
+  favoritesId: string | number
+  isRandomSort: 1
+}

@@ -1,15 +1,17 @@
-import { openPage } from '@/app/navigation'
 import { reactive } from 'vue'
 import { getBaseConfig } from '@/api/common'
+import { getErrorTopicQuestion, getRePracticeAll, getRePracticeByPlate, submitRePractice } from '@/api/errorTopic'
 import { getExamList, getExamQuestion, getExamTips, postExamAnswer, setTopicStar } from '@/api/exam'
 import { StarAction, TipKey } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
+import { openPage } from '@/app/navigation'
 import { type PageQuery } from '@/platform/router'
 import type { BaseConfig } from '@/types/api'
-import type { CatalogueEntry, QuestionRecord } from '@/types/question'
+import type { CatalogueEntry, QuestionRecord, RePracticeRecord } from '@/types/question'
 import { formatClock, formatElapsed } from '@/utils/format'
 import { createWallClock } from '@/utils/wallClock'
+import { inFlightGuard } from '@/utils/inFlight'
 import { splitSerial } from '@/utils/question'
 import { parseId } from '@/utils/ids'
 import { INVALID_PAPER } from './parts/paperSummary'
@@ -56,6 +58,36 @@ export function indexOf(list: readonly CatalogueEntry[], entry: CatalogueEntry |
 
 const hasStored = (q: QuestionRecord) => splitSerial(q.memberSerial).length > 0
 
+// topic ids compared loosely: 12 and "12" alike
+const sameTopic = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
+
+export function findRecord(list: readonly RePracticeRecord[], topicId: unknown): RePracticeRecord | undefined {
+  return list.find((r) => sameTopic(r.topicId, topicId))
+}
+
+/**
+ * The local record of a re-practice answer: a new non-empty selection adds or replaces the
+ * question's record (with a new time); an empty or unchanged one leaves the list as it is.
+ */
+export function recordRePracticeAnswer(
+  list: readonly RePracticeRecord[],
+  answer: { selection: readonly string[]; topicId: unknown; answerTime: number; query: Pick<PracticeQuery, 'isAllErrorRePractice' | 'examQuestionType' | 'examPlate'> },
+): RePracticeRecord[] {
+  const serial = answer.selection.join(',')
+  if (!serial || answer.topicId === undefined || answer.topicId === null) return [...list]
+  const existing = findRecord(list, answer.topicId)
+  if (existing && existing.memberSerial === serial) return [...list]
+  const record: RePracticeRecord = answer.query.isAllErrorRePractice
+    ? { answerTime: answer.answerTime, memberSerial: serial, topicId: Number(answer.topicId), examQuestionType: answer.query.examQuestionType, examPlate: null }
+    : { answerTime: answer.answerTime, memberSerial: serial, topicId: Number(answer.topicId), examPlate: answer.query.examPlate }
+  return existing ? list.map((r) => (r === existing ? record : r)) : [...list, record]
+}
+
+/** The re-practice sheet's copy of the catalogue: `complete` marks the slots with a local record. */
+export function sheetCatalogue(catalogue: readonly CatalogueEntry[], records: readonly RePracticeRecord[]): CatalogueEntry[] {
+  return catalogue.map((e) => ({ ...e, complete: !!findRecord(records, e.topicId) }))
+}
+
 export type Clock = () => number
 
 export function createPractice(now: Clock = () => Date.now()) {
@@ -78,6 +110,8 @@ export function createPractice(now: Clock = () => Date.now()) {
     questionTip: '',
     answerTip: '',
     baseConfig: {} as BaseConfig,
+    /** Re-practice: the answers made on this screen, handed in together; never emptied. */
+    records: [] as RePracticeRecord[],
     /** A navigation, star or analysis step is under way: further taps wait for it. */
     busy: false,
   })
@@ -88,6 +122,8 @@ export function createPractice(now: Clock = () => Date.now()) {
   let unloaded = false
 
   const index = () => indexOf(state.catalogue, state.current)
+  const rePractice = () => state.query.isRePractice
+  const handInGuard = inFlightGuard()
 
   // ---- clocks: both read wall-clock time, so a throttled or paused timer shows the true time ----
 
@@ -141,10 +177,17 @@ export function createPractice(now: Clock = () => Date.now()) {
     }
   }
 
+  function fetchCatalogue(paperId: string) {
+    const q = state.query
+    if (!q.isRePractice) return getExamList({ id: paperId, type: q.type })
+    return q.isAllErrorRePractice ? getRePracticeAll({ examQuestionType: q.examQuestionType }) : getRePracticeByPlate(q.examPlate)
+  }
+
   async function loadCatalogue() {
     // The paper id comes from the route: only a real id is sent on, even as a query value.
+    // A re-practice run has no paper: its catalogue comes from the wrong-question bank.
     const paperId = parseId(state.query.id)
-    if (paperId === null) {
+    if (paperId === null && !rePractice()) {
       state.catalogue = []
       state.current = null
       logger.error('练习试卷编号无效', state.query.id)
@@ -153,7 +196,7 @@ export function createPractice(now: Clock = () => Date.now()) {
     }
     feedback.showLoading('加载中')
     try {
-      const res = await getExamList({ id: paperId, type: state.query.type })
+      const res = await fetchCatalogue(paperId ?? '')
       const list = Array.isArray(res?.data) ? res.data : []
       if (!list.length) {
         state.catalogue = []
@@ -163,7 +206,7 @@ export function createPractice(now: Clock = () => Date.now()) {
         return
       }
       state.catalogue = list
-      state.current = firstEntry(list, state.query.topicId)
+      state.current = firstEntry(list, rePractice() ? '' : state.query.topicId)
       await loadQuestion()
     } catch (err) {
       logger.error('获取练习目录失败', err)
@@ -179,7 +222,9 @@ export function createPractice(now: Clock = () => Date.now()) {
   async function loadQuestion(): Promise<boolean> {
     state.analysisOpen = false
     const entry = state.current
-    if (!entry || entry.infoId === undefined || entry.infoId === null || entry.topicId === undefined || entry.topicId === null) {
+    const missing = (v: unknown) => v === undefined || v === null
+    // a re-practice entry needs only its question
+    if (!entry || missing(entry.topicId) || (!rePractice() && missing(entry.infoId))) {
       logger.log('没有可加载的题目', entry)
       feedback.hideLoading()
       return false
@@ -188,7 +233,9 @@ export function createPractice(now: Clock = () => Date.now()) {
     feedback.showLoading('加载中')
     stopQuestionTimer()
     try {
-      const res = await getExamQuestion({ infoId: entry.infoId, topicId: entry.topicId })
+      const res = rePractice()
+        ? await getErrorTopicQuestion(entry.topicId!)
+        : await getExamQuestion({ infoId: entry.infoId!, topicId: entry.topicId! })
       if (token !== loadToken) return false
       const q = res?.data && typeof res.data === 'object' ? res.data : ({} as QuestionRecord)
       shownEntry = entry
@@ -216,8 +263,29 @@ export function createPractice(now: Clock = () => Date.now()) {
     }
   }
 
+  /** Re-practice: the question on screen goes into the local list instead of being posted. */
+  function recordAnswer() {
+    if (!shownEntry) return
+    state.records = recordRePracticeAnswer(state.records, {
+      selection: state.selection,
+      topicId: shownEntry.topicId,
+      answerTime: now() - state.viewStart,
+      query: state.query,
+    })
+  }
+
+  /** After a move in a re-practice run: the question's local record is its selection. */
+  function restoreRecord() {
+    const record = rePractice() && shownEntry ? findRecord(state.records, shownEntry.topicId) : undefined
+    if (record) state.selection = splitSerial(record.memberSerial)
+  }
+
   /** Posts the selection for the question on screen; nothing when it is empty. */
   async function postAnswer(): Promise<void> {
+    if (rePractice()) {
+      recordAnswer()
+      return
+    }
     const entry = shownEntry
     if (!entry || !state.selection.length) return
     await postExamAnswer({
@@ -263,7 +331,7 @@ export function createPractice(now: Clock = () => Date.now()) {
       }
       if (!target) return
       state.current = target
-      await loadQuestion()
+      if (await loadQuestion()) restoreRecord()
     })
   }
 
@@ -281,11 +349,47 @@ export function createPractice(now: Clock = () => Date.now()) {
       const target = state.catalogue[entryIndex]
       if (!target) return
       state.current = target
-      await loadQuestion()
+      if (await loadQuestion()) restoreRecord()
+    })
+  }
+
+  /** Re-practice: sends the whole local list; true when the backend took it. */
+  async function submitRecords(): Promise<boolean> {
+    recordAnswer()
+    try {
+      const res = await submitRePractice(state.records.map((r) => ({ ...r })))
+      return res?.code === 200
+    } catch (err) {
+      logger.error('提交错题重练失败', err)
+      return false
+    }
+  }
+
+  /** The sheet's "立即交卷": the member stays on the screen either way. */
+  function handIn() {
+    return handInGuard(async () => {
+      if (!(await submitRecords())) return
+      feedback.toast({ title: '提交成功', icon: 'none' })
+      state.sheetOpen = false
+    })
+  }
+
+  // "查看结果" of a run opens the result only once the hand-in has been taken.
+  async function showRePracticeResult() {
+    await handInGuard(async () => {
+      feedback.showLoading('加载中')
+      const handedIn = await submitRecords()
+      feedback.hideLoading()
+      if (!handedIn) {
+        feedback.toast({ title: '提交失败，请重试', icon: 'none' })
+        return
+      }
+      await openPage('/pages/questionBank/practiceResult', { pageType: 'rePractice' })
     })
   }
 
   function showResult() {
+    if (rePractice()) return guarded(showRePracticeResult)
     return guarded(async () => {
       feedback.showLoading('加载中')
       stopQuestionTimer()
@@ -307,7 +411,8 @@ export function createPractice(now: Clock = () => Date.now()) {
         feedback.toast({ title: '无解析结果，请在后台配置', icon: 'none' })
         return
       }
-      if (!hasStored(q) && state.selection.length) {
+      // a re-practice answer is only recorded when the question is left; its timer keeps running
+      if (!rePractice() && !hasStored(q) && state.selection.length) {
         try {
           await postAnswer()
         } catch (err) {
@@ -326,7 +431,7 @@ export function createPractice(now: Clock = () => Date.now()) {
       const q = state.question
       if (q.id === undefined) return
       try {
-        if (!hasStored(q) && state.selection.length) await postAnswer()
+        if (!rePractice() && !hasStored(q) && state.selection.length) await postAnswer()
         const type = action ?? (q.isStar === 1 ? StarAction.UNSTAR : StarAction.STAR)
         await setTopicStar({ topicId: q.id, favoritesId: '', type })
       } catch (err) {
@@ -341,6 +446,11 @@ export function createPractice(now: Clock = () => Date.now()) {
 
   function openSheet() {
     return guarded(async () => {
+      // a run's sheet is drawn from the catalogue already loaded and the local list
+      if (rePractice()) {
+        state.sheetOpen = true
+        return
+      }
       try {
         const res = await getExamList({ id: state.query.id, type: state.query.type })
         state.catalogue = Array.isArray(res?.data) ? res.data : []
@@ -370,6 +480,7 @@ export function createPractice(now: Clock = () => Date.now()) {
     next: () => move(1),
     pickCell,
     showResult,
+    handIn,
     toggleAnalysis,
     star,
     openSheet,
