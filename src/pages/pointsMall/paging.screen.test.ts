@@ -7,8 +7,8 @@ import { flush, mountPage } from '@tests/helpers/mountPage'
 import LogPage from './log.vue'
 import NotesPage from '../my/notes/index.vue'
 
-const logRow = (i: number) => ({ title: `签到${i}`, createTime: '2026-01-01 08:00:00', type: 1, score: 5 })
-const noteRow = (i: number) => ({ id: i, title: `笔记${i}`, content: '内容', createTime: '2026-01-01 08:00:00' })
+const logRow = (i: number): Record<string, unknown> => ({ title: `签到${i}`, createTime: '2026-01-01 08:00:00', type: 1, score: 5 })
+const noteRow = (i: number): Record<string, unknown> => ({ id: i, title: `笔记${i}`, content: '内容', createTime: '2026-01-01 08:00:00' })
 
 beforeEach(() => {
   setActivePinia(createPinia())
