@@ -138,8 +138,9 @@ test('star a question, add it to a new folder, put that folder first and practis
 
     // the default folder holds the new star; add it to the new folder
     await page.locator('[data-folder]:visible', { hasText: '默认收藏夹' }).click()
-    await page.locator('.q-item:visible').first().waitFor()
-    await page.locator('.van-nav-bar__text:visible', { hasText: '管理' }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/myCollection/collectionDetail'))
+    await page.locator('.sf-folder .q-item').first().waitFor()
+    await page.locator('.sf-folder .van-nav-bar__text', { hasText: '管理' }).click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/myCollection/editCollectionDetail'))
     const starId = ((await stack.api('/member/exam/star/list/1', { token })).data as { id: number; topicId: number }[]).find((r) => r.topicId === 20)!.id
     await page.locator(`[data-star="${starId}"] .q-item`).click()
@@ -159,7 +160,7 @@ test('star a question, add it to a new folder, put that folder first and practis
     await page.goBack()
     await page.goBack()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/myCollection/myCollection'))
-    await page.locator('.van-nav-bar__text:visible', { hasText: '管理' }).click()
+    await page.locator('.sf-collection .van-nav-bar__text', { hasText: '管理' }).click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/myCollection/editMyCollection'))
     const rows = page.locator('.sf-manage__row')
     await rows.nth(folders.length - 1).waitFor()

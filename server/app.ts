@@ -22,6 +22,10 @@ import * as mock from './routes/mock.ts'
 import * as course from './routes/course.ts'
 import * as lesson from './routes/lesson.ts'
 import * as live from './routes/live.ts'
+import * as ranking from './routes/ranking.ts'
+import * as notice from './routes/notice.ts'
+import * as article from './routes/article.ts'
+import * as information from './routes/information.ts'
 import * as mall from './routes/mall.ts'
 import * as memberNote from './routes/memberNote.ts'
 
@@ -40,7 +44,7 @@ export interface RouteFamily {
 }
 
 /** Backend families, each answering its own paths under /api. A new family is one file and one line here. */
-const FAMILIES: RouteFamily[] = [auth, user, home, version, file, stat, standin, homeContent, exam, examNote, answerQuality, star, errorTopic, examRecords, mock, course, lesson, live, mall, memberNote]
+const FAMILIES: RouteFamily[] = [auth, user, home, version, file, stat, standin, homeContent, exam, examNote, answerQuality, star, errorTopic, examRecords, mock, course, lesson, live, ranking, notice, article, information, mall, memberNote]
 
 export function createApp(options: AppOptions): Hono {
   // A new app starts from the fixtures.

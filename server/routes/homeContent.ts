@@ -7,7 +7,7 @@ import { apiBase, body, ok, text } from '../reply.ts'
 import { currentMember, requireMember } from '../session.ts'
 
 /**
- * The home tab's content: configuration (banners, science types), unread-notice counts, the token
+ * The home tab's content: configuration (banners, science types), the token
  * check, the formal-course right, recommendations, the usage report and the invitation link.
  */
 interface Asset {
@@ -40,7 +40,6 @@ interface HomeFixture {
   banners: { id: number; title: string; imgPath: string; mockExamId: number | string | null; content: string; sort: number }[]
   scienceTypes: { id: number; title: string }[]
   courseRights: Record<string, number[]>
-  unreadCounts: Record<string, number>
   reports: Record<string, Record<string, number>>
   invite: { h5Base: string; tips: string; shareTips: string }
   recommend: { recruitInfoList: RecruitFixture[]; courseList: CourseFixture[] }
@@ -101,12 +100,6 @@ export function register(app: Hono, _ctx: AppContext) {
     const memberId = token ? table<Map<string, number>>('tokens').get(token) : undefined
     const member = memberId === undefined ? undefined : findById(memberId)
     return ok(c, !!member && !member.cancelled)
-  })
-
-  app.get('/member/notice/unreadCount', (c) => {
-    const member = requireMember(c)
-    if (member instanceof Response) return member
-    return ok(c, fixture().unreadCounts[String(member.id)] ?? 0)
   })
 
   // Signed out simply has no right: the app then offers to sign in.

@@ -40,6 +40,8 @@ export class EventHub<E extends EventMap<E> = Record<string, any[]>> {
 export interface AppEvents {
   /** A notice was read: the home tab reads the unread count again. */
   updateUnreadCount: []
+  /** The news-and-materials tab loads its next page. */
+  scrollToBottom: []
 }
 
 /** The app-wide bus. */

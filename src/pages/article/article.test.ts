@@ -1,0 +1,127 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { feedback } from '@/platform/feedback'
+import { setItem } from '@/app/storageKeys'
+import { fakeBackend, ok } from '@tests/helpers/fakeBackend'
+import { chipsOf, createArticleList, visibleTo } from './index.logic'
+import { attachmentsFromFiles, attachmentsOf, attachmentTask, displayName, splitTail } from './detail.logic'
+
+beforeEach(() => {
+  vi.spyOn(feedback, 'toast').mockImplementation(() => undefined)
+})
+
+describe('attachment names', () => {
+  it.each([
+    { files: 'a/报告.docx?x=1, ,c', want: [{ name: '报告.docx', url: 'a/报告.docx?x=1' }, { name: '文件2.pdf', url: 'c' }] },
+    { files: 'http://h/dir/', want: [{ name: '.pdf', url: 'http://h/dir/' }] },
+    { files: 'http://h/%E5%A4%A7%E7%BA%B2.pdf', want: [{ name: '大纲.pdf', url: 'http://h/%E5%A4%A7%E7%BA%B2.pdf' }] },
+    // A bad escape keeps its raw name, and the others still list.
+    { files: 'http://h/bad%E5%zz.pdf,http://h/ok.txt', want: [{ name: 'bad%E5%zz.pdf', url: 'http://h/bad%E5%zz.pdf' }, { name: 'ok.txt', url: 'http://h/ok.txt' }] },
+    { files: '', want: [] },
+    { files: null, want: [] },
+  ])('files $files', ({ files, want }) => expect(attachmentsFromFiles(files)).toEqual(want))
+
+  it('takes the tail entries (without addresses) only when files give none, and hides the tail', () => {
+    const content = '正文附件下载：《a.pdf》 下载《b》下载'
+    expect(splitTail(content)).toEqual({ html: '正文', tail: [{ name: 'a.pdf', url: null }, { name: 'b', url: null }] })
+    expect(attachmentsOf({ content })).toHaveLength(2)
+    expect(attachmentsOf({ content, files: 'x/real.pdf' })).toEqual([{ name: 'real.pdf', url: 'x/real.pdf' }])
+  })
+
+  it.each([
+    ['', '未命名文件'],
+    ['一二三四五六七八九十', '一二三四五六七八九十'],
+    ['一二三四五六七八九十一', '一二三四五六七八九十...'],
+  ])('shows %j as %j', (name, shown) => expect(displayName(name)).toBe(shown))
+
+  it('hands the manager a safe name and the stored article id', () => {
+    setItem('articleParams', { id: 9001 })
+    expect(attachmentTask({ name: '../../etc/报告.pdf', url: 'http://h/x.pdf' }, 5)).toEqual({
+      id: 'file_5',
+      fileName: 'etc报告.pdf',
+      fileUrl: 'http://h/x.pdf',
+      scene: 'COURSEWARE',
+      isPrivate: false,
+      extra: { rootId: 9001, type: 'file' },
+    })
+  })
+})
+
+describe('article permissions and chips', () => {
+  it.each([
+    [undefined, [], true],
+    ['', [], true],
+    ['[]', [], true],
+    ['["",""]', [], true],
+    ['not json', [], true],
+    ['{"a":1}', [], true],
+    ['["all","VIP学员"]', [], true],
+    ['["VIP学员"]', ['正式学员'], false],
+    ['["VIP学员"]', [], false],
+    ['["VIP学员"]', ['VIP学员'], true],
+  ])('permission %j for grades %j: visible %s', (permission, grades, visible) => expect(visibleTo({ permission }, grades)).toBe(visible))
+
+  it('collects exact category values in order of first appearance', () => {
+    expect(chipsOf([{ status: 1 }, { status: 5 }, { status: '' }, { status: 1 }, { status: '1' }]).map((c) => c.label)).toEqual(['全部', '通知公告', '5', '通知公告'])
+  })
+})
+
+describe('article tab', () => {
+  const rows = (from: number, n: number, extra: Record<string, unknown> = {}) => Array.from({ length: n }, (_, i) => ({ id: from - i, title: 't', status: 1, ...extra }))
+
+  it('advances past a page of invisible rows, drops repeats, and skips the grade request when signed out', async () => {
+    const pages: Record<number, unknown[]> = { 1: rows(100, 10), 2: rows(90, 10, { permission: '["VIP学员"]' }), 3: [...rows(100, 1), ...rows(80, 2)] }
+    const backend = fakeBackend({
+      'GET /member/article': (d: { pageNum: number }) => ({ body: { code: 200, rows: pages[d.pageNum] ?? [], total: 99 } }),
+      'GET /member/user/info': ok({}),
+    })
+    const tab = createArticleList({ signedIn: () => false })
+    await tab.first()
+    await tab.loadMore()
+    expect(tab.loaded.value).toHaveLength(10)
+    expect(tab.footer()).toBe('加载更多')
+    await tab.loadMore()
+    expect(tab.loaded.value.map((a) => a.id).slice(-3)).toEqual([91, 80, 79])
+    expect(tab.footer()).toBe('没有更多内容了')
+    expect(backend.count('GET /member/user/info')).toBe(0)
+  })
+
+  it('follows a sign-in on show: the grade is asked for and restricted articles appear', async () => {
+    let signedIn = false
+    const backend = fakeBackend({
+      'GET /member/article': { body: { code: 200, rows: [{ id: 2, status: 1, permission: '["VIP学员"]' }, { id: 1, status: 2 }] } },
+      'GET /member/user/info': ok({ stuGradeTitle: '', memberGrade: { title: 'VIP学员' } }),
+    })
+    const tab = createArticleList({ signedIn: () => signedIn })
+    await tab.first()
+    expect(tab.displayed.value.map((a) => a.id)).toEqual([1])
+    await tab.followSignIn()
+    expect(backend.count('GET /member/article')).toBe(1)
+    signedIn = true
+    await tab.followSignIn()
+    expect(tab.displayed.value.map((a) => a.id)).toEqual([2, 1])
+  })
+
+  it('keeps what was loaded after a failed more-load and offers a retry; the event does not retry', async () => {
+    const backend = fakeBackend({ 'GET /member/article': (d: { pageNum: number }) => (d.pageNum === 1 ? { body: { code: 200, rows: rows(100, 10) } } : new Error('offline')) })
+    const tab = createArticleList({ signedIn: () => false })
+    await tab.first()
+    await tab.loadMore()
+    expect([tab.loaded.value.length, tab.footer()]).toEqual([10, '加载失败，点击重试'])
+    await tab.onScrollToBottom()
+    expect(backend.count('GET /member/article')).toBe(2)
+    expect(feedback.toast).toHaveBeenLastCalledWith({ title: '网络错误', icon: 'none' })
+  })
+
+  it('selects 全部 again when the chosen category is gone after a refresh', async () => {
+    let reply = [{ id: 2, status: 3 }, { id: 1, status: 1 }]
+    fakeBackend({ 'GET /member/article': () => ({ body: { code: 200, rows: reply } }) })
+    const tab = createArticleList({ signedIn: () => false })
+    await tab.first()
+    tab.select(tab.chips.value[1])
+    expect(tab.displayed.value.map((a) => a.id)).toEqual([2])
+    reply = [{ id: 1, status: 1 }]
+    await tab.refresh()
+    expect(tab.selected.value.label).toBe('全部')
+    expect(tab.displayed.value.map((a) => a.id)).toEqual([1])
+  })
+})

@@ -1,0 +1,124 @@
+import { ref } from 'vue'
+import { openPage } from '@/app/navigation'
+import { getItem, setItem } from '@/app/storageKeys'
+import { getNoticeList, markAllNoticesRead, markNoticeRead, type ReadReply } from '@/api/notice'
+import { feedback } from '@/platform/feedback'
+import { $emit } from '@/platform/events'
+import { logger } from '@/platform/logger'
+import type { NoticeRecord } from '@/types/content'
+import { readReplyDone, refusedMessage, replyMessage } from '../messageCenter/parts/notice'
+
+export interface NoticeEntry {
+  time: string
+  title: string
+  content: string
+  /** 0 unread, 1 read; any other value (the text "0") is neither. */
+  readStatus: unknown
+  noticeId: string | number
+}
+
+const entryOf = (n: NoticeRecord): NoticeEntry => ({
+  time: n.createTime ?? '',
+  title: n.noticeTitle ?? '',
+  content: typeof n.noticeContent === 'string' ? n.noticeContent : '',
+  readStatus: n.readStatus,
+  noticeId: n.noticeId ?? '',
+})
+
+export const isUnread = (e: NoticeEntry) => e.readStatus === 0
+export const isRead = (e: NoticeEntry) => e.readStatus === 1
+
+/** Opens the notice detail; when the router refuses, tries once more with the stored id. */
+export async function openNotice(id: string | number) {
+  setItem('tempNoticeId', id)
+  if (await openPage('/pages/messageCenter/detail/detail', { id: String(id) })) return
+  const stored = getItem('tempNoticeId')
+  if (stored !== '') await openPage('/pages/messageCenter/detail/detail', { id: String(stored) })
+}
+
+/** The notice list: one whole reply, read marks one by one or all at once. */
+export function createNoticeList() {
+  const list = ref<NoticeEntry[]>([])
+  let busy = false
+
+  async function load(indicator = true) {
+    if (indicator) feedback.showLoading('加载中')
+    try {
+      const res = await getNoticeList()
+      const rows = res?.data && Array.isArray(res.data.rows) ? res.data.rows : res?.rows
+      if (Array.isArray(rows)) list.value = rows.map(entryOf)
+    } catch (err) {
+      logger.error('获取通知列表失败', err)
+    } finally {
+      if (indicator) feedback.hideLoading()
+    }
+  }
+
+  async function tap(entry: NoticeEntry) {
+    if (!isUnread(entry)) return openNotice(entry.noticeId)
+    // One read per tap: a second tap while the first is in flight is ignored.
+    if (busy) return
+    busy = true
+    feedback.showLoading('处理中')
+    let reply: ReadReply | undefined
+    let refused: unknown = null
+    try {
+      reply = await markNoticeRead({ noticeId: entry.noticeId })
+    } catch (err) {
+      refused = err ?? new Error('read failed')
+    } finally {
+      busy = false
+      feedback.hideLoading()
+    }
+    if (refused) {
+      if (refusedMessage(refused).includes('Duplicate entry')) {
+        feedback.toast({ title: '该通知已是已读状态', icon: 'none' })
+        entry.readStatus = 1
+        $emit('updateUnreadCount')
+      } else {
+        feedback.toast({ title: '标记已读失败', icon: 'error' })
+      }
+      return openNotice(entry.noticeId)
+    }
+    if (!readReplyDone(reply)) {
+      feedback.toast({ title: replyMessage(reply, '标记已读失败'), icon: 'error' })
+      return
+    }
+    entry.readStatus = 1
+    $emit('updateUnreadCount')
+    // The detail opens at once; the list refreshes behind it.
+    void load(false)
+    return openNotice(entry.noticeId)
+  }
+
+  async function markAll() {
+    const ids = list.value.filter(isUnread).map((e) => e.noticeId)
+    if (!ids.length) {
+      feedback.toast({ title: '没有未读通知', icon: 'none' })
+      return
+    }
+    if (busy) return
+    busy = true
+    feedback.showLoading('处理中')
+    let reply: ReadReply | undefined
+    try {
+      reply = await markAllNoticesRead(ids)
+    } catch {
+      feedback.hideLoading()
+      feedback.toast({ title: '操作失败', icon: 'error' })
+      return
+    } finally {
+      busy = false
+    }
+    feedback.hideLoading()
+    if (!readReplyDone(reply)) {
+      feedback.toast({ title: replyMessage(reply, '操作失败'), icon: 'error' })
+      return
+    }
+    await load(false)
+    $emit('updateUnreadCount')
+    feedback.toast({ title: '全部标记为已读', icon: 'success' })
+  }
+
+  return { list, load, tap, markAll }
+}
