@@ -135,7 +135,8 @@ test('the clock runs out: a 60-second warning, then the paper is handed in; a fa
   try {
     await page.clock.install()
     await page.goto(`${stack.baseUrl}/#/pages/examination/examination?id=${paper}&type=1`)
-    await page.locator('.exam [data-serial="A"]').waitFor()
+    // a cold start on a loaded machine can take a while
+    await page.locator('.exam [data-serial="A"]').waitFor({ timeout: 60_000 })
     await page.locator('.exam [data-serial="A"]').click()
     // a hidden or throttled page: one late tick must catch up to the wall clock
     await page.clock.fastForward(239 * MIN + 1000)

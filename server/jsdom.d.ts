@@ -1,7 +1,7 @@
-// The part of jsdom the server's sanitiser uses (jsdom ships no types of its own).
+// jsdom ships no types of its own; the stand-in uses only this much of it.
 declare module 'jsdom' {
   export class JSDOM {
     constructor(html?: string)
-    readonly window: Window & typeof globalThis
+    readonly window: { document: { createElement(tag: string): { innerHTML: string; textContent: string | null } } }
   }
 }

@@ -2,7 +2,8 @@
  * Question bank timings on the production build under 4× CPU throttling at 390×844:
  * - "开始练习" tapped on the composition screen → the new paper's summary painted;
  * - "目录" tapped on the practice screen → the answer sheet of a 200- and a 500-question paper painted,
- *   and their ratio (the catalogue request to the local stand-in backend is inside the figure);
+ *   and of the stand-in's 2,000-question paper, with the 500/200 and 2000/200 ratios (the catalogue
+ *   request to the local stand-in backend is inside the figure);
  * - long tasks over 50 ms during those interactions.
  * Each run loads a fresh page (unthrottled), then throttles only the measured interaction.
  *
@@ -10,6 +11,7 @@
  */
 import { pathToFileURL } from 'node:url'
 import { closeBrowser, startStack, type Stack } from '../../e2e/harness.ts'
+import { LARGE_PAPER_ID, LARGE_PAPER_SIZE } from '../../server/routes/exam.ts'
 import { CPU_RATE, longTasksSince, median, round, setCpuRate, signedInContext, timeTap } from '../lib.ts'
 
 export interface Timing {
@@ -25,8 +27,10 @@ export interface QuestionBankBenchResult {
   startPracticeToSummary: Timing
   answerSheet200: Timing
   answerSheet500: Timing
+  answerSheet2000: Timing
   sheetRatio500to200: number
-  targets: { sheet500MaxMs: number; maxRatio: number; maxLongTasks: number }
+  sheetRatio2000to200: number
+  targets: { sheet500MaxMs: number; sheet2000MaxMs: number; maxRatio: number; maxRatio2000: number; maxLongTasks: number }
   passed: boolean
 }
 
@@ -114,9 +118,11 @@ export async function runQuestionBankScenario(given?: Stack): Promise<QuestionBa
     const startPracticeToSummary = await startToSummary(stack)
     const answerSheet200 = await openSheet(stack, paper200, 200)
     const answerSheet500 = await openSheet(stack, paper500, 500)
+    const answerSheet2000 = await openSheet(stack, LARGE_PAPER_ID, LARGE_PAPER_SIZE)
     const ratio = round(answerSheet500.medianMs / answerSheet200.medianMs, 2)
-    const targets = { sheet500MaxMs: 200, maxRatio: 2, maxLongTasks: 0 }
-    const longTasks = [startPracticeToSummary, answerSheet200, answerSheet500].reduce((n, t) => n + t.longTasksMs.length, 0)
+    const ratio2000 = round(answerSheet2000.medianMs / answerSheet200.medianMs, 2)
+    const targets = { sheet500MaxMs: 200, sheet2000MaxMs: 200, maxRatio: 2, maxRatio2000: 1.5, maxLongTasks: 0 }
+    const longTasks = [startPracticeToSummary, answerSheet200, answerSheet500, answerSheet2000].reduce((n, t) => n + t.longTasksMs.length, 0)
     return {
       name: 'questionBank',
       runs: RUNS,
@@ -124,9 +130,16 @@ export async function runQuestionBankScenario(given?: Stack): Promise<QuestionBa
       startPracticeToSummary,
       answerSheet200,
       answerSheet500,
+      answerSheet2000,
       sheetRatio500to200: ratio,
+      sheetRatio2000to200: ratio2000,
       targets,
-      passed: answerSheet500.medianMs <= targets.sheet500MaxMs && ratio <= targets.maxRatio && longTasks <= targets.maxLongTasks,
+      passed:
+        answerSheet500.medianMs <= targets.sheet500MaxMs &&
+        answerSheet2000.medianMs <= targets.sheet2000MaxMs &&
+        ratio <= targets.maxRatio &&
+        ratio2000 <= targets.maxRatio2000 &&
+        longTasks <= targets.maxLongTasks,
     }
   } finally {
     if (!given) await stack.stop()

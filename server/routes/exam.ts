@@ -77,9 +77,30 @@ interface ExamTables {
   exports: ExportRecord[]
 }
 
+/** A whole-bank practice paper of 2,000 questions for the demo member, the size of the largest real papers. */
+export const LARGE_PAPER_ID = 1000
+export const LARGE_PAPER_SIZE = 2000
+
+function largePaper(): Paper {
+  // the bank holds fewer than 2,000 questions, so the last ones come round again
+  const bank = questionBank()
+  const topicIds = Array.from({ length: LARGE_PAPER_SIZE }, (_, i) => bank[i % bank.length].id)
+  return {
+    id: LARGE_PAPER_ID,
+    memberId: 10001,
+    type: 2,
+    examType: 'FREE',
+    scienceId: '1',
+    composition: { isSyllabus: '0,1', examQuestionType: 'KNOWLEDGE_QUESTION,CASE_QUESTION' },
+    topicIds,
+    isRandomSort: 0,
+    createTime: '2025-01-01 08:00:00',
+  }
+}
+
 registerSeed<ExamTables>('exam', () => ({
   nextId: 1001,
-  papers: new Map(),
+  papers: new Map([[LARGE_PAPER_ID, largePaper()]]),
   answers: new Map(),
   last: new Map(),
   exports: [],

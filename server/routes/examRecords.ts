@@ -3,10 +3,10 @@ import type { AppContext } from '../app.ts'
 import { formatDateTime, now, parseDateTime } from '../clock.ts'
 import { registerSeed, table } from '../db.ts'
 import { PLATES, questionById, SCIENCES, type BankQuestion } from '../fixtures/examBank.ts'
-import type { Member } from '../members.ts'
+import { findById, type Member } from '../members.ts'
 import { fail, fileUrl, ok, page, text } from '../reply.ts'
 import { requireMember } from '../session.ts'
-import { answersOf, catalogue, judge, ownPaper, practiceResult, type Paper } from './exam.ts'
+import { answersOf, catalogue, judge, ownPaper, practiceResult, selectQuestions, type Paper } from './exam.ts'
 
 /**
  * Exam hand-ins and the member's study records: the whole exam paper handed in at once and judged
@@ -32,9 +32,75 @@ interface RecordTables {
   attempts: Attempt[]
 }
 
-registerSeed<RecordTables>('examRecords', () => ({ attempts: [] }))
 
 const db = () => table<RecordTables>('examRecords')
+
+/** The part of the exam family's tables a seeded history writes into. */
+interface ExamTablesView {
+  nextId: number
+  papers: Map<number, Paper>
+  answers: Map<number, Map<number, { memberSerial: string; answerTime: number; status: 1 | 2 }>>
+  last: Map<string, number>
+}
+
+const HISTORY_MEMBER = 10004
+const DAY = 24 * 60 * 60 * 1000
+const COMMON = { scienceId: '1', isSyllabus: '0,1', isObsolete: '', isCalculationQuestion: '', isDisputeQuestion: '', isRandomSort: 0 }
+const HISTORY: { daysAgo: number; right: number; wrong: number; useTime: number; composition: Record<string, unknown> }[] = [
+  { daysAgo: 9, right: 22, wrong: 8, useTime: 0, composition: { type: 2, examType: 'YEAR', examQuestionType: 'KNOWLEDGE_QUESTION', examYear: '2', examTime: 'AM,PM' } },
+  { daysAgo: 6, right: 15, wrong: 5, useTime: 0, composition: { type: 2, examType: 'TYPE', examQuestionType: 'KNOWLEDGE_QUESTION', examSubjectType: 'SINGLE_CHOICE', examTime: '', examPlate: '101,103' } },
+  { daysAgo: 4, right: 52, wrong: 18, useTime: (2 * 60 + 10) * 60_000, composition: { type: 1, examType: 'YEAR', examQuestionType: 'KNOWLEDGE_QUESTION', examYear: '3', examTime: 'AM' } },
+  { daysAgo: 1, right: 21, wrong: 12, useTime: (2 * 60 + 41) * 60_000, composition: { type: 1, examType: 'FREE', examQuestionType: 'CASE_QUESTION', examYear: '4,5', examTime: 'PM', groupType: '1', examDifficulty: 'DIFFICULTY,MIDDLE,EASY' } },
+]
+
+/**
+ * 陈静 (13800000004) starts with a history: two practice papers and two handed-in exams, so the record
+ * lists, the last compositions and the answer-quality figures have something to show. Written into
+ * the exam family's tables, which are seeded (and reset) before this one.
+ */
+function seedHistory(): Attempt[] {
+  const member = findById(HISTORY_MEMBER)
+  if (!member) return []
+  const t = table<ExamTablesView>('exam')
+  const attempts: Attempt[] = []
+  for (const h of HISTORY) {
+    const id = t.nextId++
+    const picked = selectQuestions({ ...COMMON, ...h.composition }, member, id)
+    if (typeof picked === 'string' || !picked.length) continue
+    const created = now() - h.daysAgo * DAY
+    const type = Number(h.composition.type)
+    const paper: Paper = {
+      id,
+      memberId: member.id,
+      type,
+      examType: String(h.composition.examType),
+      scienceId: COMMON.scienceId,
+      composition: { ...COMMON, ...h.composition },
+      topicIds: picked.map((q) => q.id),
+      isRandomSort: 0,
+      createTime: formatDateTime(created),
+      handedIn: type === 1 || undefined,
+    }
+    const answers = new Map<number, { memberSerial: string; answerTime: number; status: 1 | 2 }>()
+    let score = 0
+    picked.slice(0, h.right + h.wrong).forEach((q, i) => {
+      const serial = i < h.right ? q.rightAnswer : (q.topicOptions.find((o) => o.isRight === 0)?.serial ?? '')
+      const answerTime = type === 1 ? Math.round(h.useTime / picked.length) : 40_000 + ((i * 7919) % 50_000)
+      const status = judge(q, serial)
+      if (status === 2) score += pointsOf(q)
+      answers.set(q.id, { memberSerial: serial, answerTime, status })
+    })
+    t.papers.set(id, paper)
+    t.answers.set(id, answers)
+    t.last.set(`${member.id}:${type}:${paper.examType}`, id)
+    if (type === 1) {
+      attempts.push({ paperId: id, memberId: member.id, startTime: created, handInTime: created + h.useTime, useTime: h.useTime, score, right: h.right, wrong: h.wrong, total: picked.length })
+    }
+  }
+  return attempts
+}
+
+registerSeed<RecordTables>('examRecords', () => ({ attempts: seedHistory() }))
 const papers = () => table<{ papers: Map<number, Paper> }>('exam').papers
 
 /** Points of a right answer: knowledge single choice 1, every other question 2. */

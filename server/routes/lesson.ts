@@ -101,7 +101,7 @@ function videoBytes(rel: string): Uint8Array | null {
 function serveBytes(c: Context, bytes: Uint8Array, type: string): Response {
   const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('Range') ?? '')
   const headers: Record<string, string> = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'private, max-age=3600' }
-  if (!range) return new Response(bytes, { status: 200, headers: { ...headers, 'Content-Length': String(bytes.length) } })
+  if (!range) return new Response(bytes as Uint8Array<ArrayBuffer>, { status: 200, headers: { ...headers, 'Content-Length': String(bytes.length) } })
   const size = bytes.length
   let start = range[1] === '' ? size - Number(range[2]) : Number(range[1])
   let end = range[1] !== '' && range[2] !== '' ? Number(range[2]) : size - 1

@@ -50,6 +50,15 @@ describe('composing papers', () => {
     expect(await catalogue(res.data)).toHaveLength(500)
   })
 
+  it("the demo member's 2,000-question paper is there from the start and is theirs alone", async () => {
+    const list = await catalogue(1000)
+    expect(list).toHaveLength(2000)
+    expect(list.every((e) => e.status === 0 && questionById(e.topicId))).toBe(true)
+    expect((await call('/member/exam/result/1000', { token })).data.totalQuantity).toBe(2000)
+    const other = await signIn('13800000002')
+    expect((await call('/member/exam/list?id=1000&type=2', { token: other })).code).not.toBe(200)
+  })
+
   it('"RANDOM" takes one year', async () => {
     const res = await compose({ examType: 'YEAR', examQuestionType: 'CASE_QUESTION', examYear: 'RANDOM', examTime: 'PM' })
     const list = await catalogue(res.data)

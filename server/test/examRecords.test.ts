@@ -137,3 +137,22 @@ describe('study records', () => {
     expect((await records(query)).json).toMatchObject({ code: 500, msg })
   })
 })
+
+describe('seeded history', () => {
+  it('陈静 starts with records, last compositions and answer quality; a reset brings them back unchanged', async () => {
+    const chen = await signIn(app, '13800000004')
+    const get = (path: string) => api('GET', path, undefined, chen)
+    const exams = (await get('/member/myPractise/list?infoType=1&examType=YEAR&pageNum=1&pageSize=10')).json
+    expect(exams.rows).toHaveLength(1)
+    expect(exams.rows[0]).toMatchObject({ rightQuantity: 52, errorQuantity: 18, useTime: '02:10:00' })
+    const result = (await get(`/member/exam/exam/result?id=${exams.rows[0].infoId}`)).json.data
+    expect(result).toMatchObject({ rightQuantity: 52, errorQuantity: 18, useTime: 130 * 60_000 })
+    expect((await get('/member/myPractise/list?infoType=2&examType=TYPE&pageNum=1&pageSize=10')).json.rows[0]).toMatchObject({ rightQuantity: 15, errorQuantity: 5 })
+    const last = (await get('/member/exam/count?type=1&examType=FREE')).json.data
+    expect(last.examInfoVO).toMatchObject({ examType: 'FREE', groupType: '1' })
+    const quality = (await get('/member/answerQuality/chart')).json.data as { infoType: number; examType: string; rightRate: number }[]
+    expect(quality.find((q) => q.infoType === 2 && q.examType === 'YEAR')?.rightRate).toBeCloseTo(22 / 30, 4)
+    // the demo member keeps an empty history
+    expect((await api('GET', '/member/myPractise/list?infoType=1&examType=YEAR&pageNum=1&pageSize=10')).json.rows).toEqual([])
+  })
+})

@@ -63,11 +63,15 @@ describe('answer-sheet', () => {
     expect(w.emitted('select')?.[0]).toEqual([0, catalogue[0]])
   })
 
-  it('draws 500 cells numbered in catalogue order', () => {
-    const big = Array.from({ length: 500 }, (_, i) => ({ topicId: i + 1, status: i % 3 }))
+  it('draws 2,000 cells numbered and tappable in catalogue order across its blocks', async () => {
+    const big = Array.from({ length: 2000 }, (_, i) => ({ topicId: i + 1, status: i % 3 }))
     const w = mount(AnswerSheet, { props: { catalogue: big, card: true } })
     const all = w.findAll('.cell')
-    expect(all).toHaveLength(500)
-    expect(all[499].text()).toBe('500')
+    expect(all).toHaveLength(2000)
+    expect(all.map((c) => Number(c.text()))).toEqual(big.map((_, i) => i + 1))
+    // first and last of a block, the next block's first, the very last
+    for (const i of [59, 60, 61, 1999]) await all[i].trigger('click')
+    expect(w.emitted('select')?.map(([i, e]) => [i, (e as CatalogueEntry).topicId])).toEqual([59, 60, 61, 1999].map((i) => [i, i + 1]))
+    expect(all[1999].classes()).toContain('type3')
   })
 })

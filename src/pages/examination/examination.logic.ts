@@ -240,6 +240,11 @@ export function createExamination(deps: ExamDeps = {}) {
     await navigateBack()
   }
 
+  /** Back in view: the countdown catches up at once instead of at its next (throttled) tick. */
+  function show() {
+    countdown?.sync()
+  }
+
   function unload() {
     unloaded = true
     loadToken++
@@ -262,6 +267,7 @@ export function createExamination(deps: ExamDeps = {}) {
     headerHandIn,
     handInPaper,
     onBackPress,
+    show,
     unload,
     /** For tests: the running countdown. */
     countdown: () => countdown,

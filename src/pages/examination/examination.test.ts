@@ -152,6 +152,16 @@ describe('exam screen', () => {
     expect(posts).toHaveLength(1)
   })
 
+  it('coming back after the limit passed while hidden hands the paper in at once', async () => {
+    const { exam, posts } = await openExam(1)
+    // a hidden page: no timer runs, the wall clock goes on
+    vi.setSystemTime(Date.now() + 5 * 60_000)
+    exam.show()
+    await flush()
+    expect(posts).toHaveLength(1)
+    expect(posts[0][0].useTime).toBe(59_000)
+  })
+
   it('shows the 60-second warning once, when 60 seconds remain', async () => {
     const { exam } = await openExam(2)
     vi.advanceTimersByTime(59_000)
