@@ -103,6 +103,8 @@ const FIXED: [name: string, width: number, height: number][] = [
   // invitation page: heading across the page, button at 70 % of the card
   ['com/yq-top-title', 690, 360],
   ['com/yq-btn', 480, 124],
+  // points page header across the page
+  ['com/my-points-1', 750, 400],
   // notes panel and note form: title lettering 28 px high
   ['curriculum/jbj', 190, 84],
   ['curriculum/wdbi', 306, 84],

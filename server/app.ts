@@ -26,6 +26,8 @@ import * as ranking from './routes/ranking.ts'
 import * as notice from './routes/notice.ts'
 import * as article from './routes/article.ts'
 import * as information from './routes/information.ts'
+import * as mall from './routes/mall.ts'
+import * as memberNote from './routes/memberNote.ts'
 
 export interface AppOptions {
   testMode: boolean
@@ -42,7 +44,7 @@ export interface RouteFamily {
 }
 
 /** Backend families, each answering its own paths under /api. A new family is one file and one line here. */
-const FAMILIES: RouteFamily[] = [auth, user, home, version, file, stat, standin, homeContent, exam, examNote, answerQuality, star, errorTopic, examRecords, mock, course, lesson, live, ranking, notice, article, information]
+const FAMILIES: RouteFamily[] = [auth, user, home, version, file, stat, standin, homeContent, exam, examNote, answerQuality, star, errorTopic, examRecords, mock, course, lesson, live, ranking, notice, article, information, mall, memberNote]
 
 export function createApp(options: AppOptions): Hono {
   // A new app starts from the fixtures.

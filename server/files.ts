@@ -1,4 +1,5 @@
 import { registerSeed, table, loadFixture } from './db.ts'
+import { GOODS } from './fixtures/mall.ts'
 
 /** A file the server serves back: uploads and the generated pictures and packages. */
 export interface StoredFile {
@@ -34,6 +35,15 @@ function idCardPicture(name: string): StoredFile {
       `<text x="30" y="70" font-size="20" fill="#333" font-family="sans-serif">姓名 ${escapeXml(name)}</text>` +
       `<text x="30" y="110" font-size="18" fill="#555" font-family="sans-serif">性别 ■ 民族 汉</text>` +
       `<text x="30" y="230" font-size="18" fill="#333" font-family="monospace">公民身份号码 ******************</text>`,
+  )
+}
+
+function goodsPicture(name: string, colour: string): StoredFile {
+  return svg(
+    400,
+    400,
+    `<rect width="400" height="400" fill="#f6f7fb"/><rect x="90" y="70" width="220" height="260" rx="14" fill="${colour}"/>` +
+      `<text x="200" y="215" font-size="30" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(name.slice(0, 6))}</text>`,
   )
 }
 
@@ -89,6 +99,7 @@ function generated(): Map<string, StoredFile> {
   files.set('/static-files/home/exam-guide.svg', banner('2026注册电气工程师备考', '#d81e06'))
   files.set('/static-files/train/training.svg', banner('面授集训营 · 报名中', '#436ff6'))
   files.set('/static-files/qrcode/customer-service.svg', qrPicture())
+  for (const g of GOODS) files.set(`/static-files/goods/${g.id}.svg`, goodsPicture(g.name, g.colour))
   files.set(PACKAGE_PATHS.apk, packageFile(256 * 1024, 'application/vnd.android.package-archive'))
   files.set(PACKAGE_PATHS.wgt, packageFile(64 * 1024, 'application/octet-stream'))
   return files

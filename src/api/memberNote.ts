@@ -1,0 +1,41 @@
+import { http } from '@/service/request'
+import type { ApiResponse, PageResponse } from '@/types/api'
+import type { NoteRecord } from '@/types/question'
+import { guarded, pathId } from './pathId'
+
+/** Personal notes (/member/member/note). */
+
+export interface MemberNoteRecord extends NoteRecord {
+  updateTime?: string
+  /** Display addresses of the pictures, made by the backend. */
+  entireUrls?: string[]
+}
+
+export interface MemberNoteBody {
+  title: string
+  content: string
+  /** JSON array of picture addresses. */
+  urls: string
+}
+
+const notePath = (id: unknown) => `/member/member/note/${pathId(id)}`
+
+export function getMemberNotePage(pageNum: number, pageSize = 10) {
+  return http.get<PageResponse<MemberNoteRecord>>('/member/member/note/page', { pageNum, pageSize })
+}
+
+export function getMemberNote(id: unknown) {
+  return guarded(() => http.get<ApiResponse<MemberNoteRecord>>(notePath(id)))
+}
+
+export function addMemberNote(body: MemberNoteBody) {
+  return http.post<ApiResponse>('/member/member/note', body)
+}
+
+export function updateMemberNote(id: unknown, body: MemberNoteBody) {
+  return guarded(() => http.put<ApiResponse>(notePath(id), body))
+}
+
+export function deleteMemberNote(id: unknown) {
+  return guarded(() => http.delete<ApiResponse>(notePath(id)))
+}

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { addressText, clampQuantity, goodsPicture, maxQuantity, orderTotal } from './order.logic'
+
+describe('quantity bounds', () => {
+  it.each([
+    // stock, points, price → largest quantity
+    [10, 860, 300, 2],
+    [3, 10000, 260, 3],
+    [0, 10000, 120, 0],
+    [-2, 10000, 120, 0],
+    [5, 299, 300, 0],
+    [5, 300, 300, 1],
+    [5, 0, 40, 0],
+    [5, '', 40, 0],
+    [5, undefined, 40, 0],
+    [7.9, 10000, 1, 7],
+  ])('stock %s, points %s, price %s → %s', (stock, points, price, max) => {
+    expect(maxQuantity(stock, points, price)).toBe(max)
+  })
+
+  it.each([
+    [0, 5, 1],
+    [-3, 5, 1],
+    ['x', 5, 1],
+    [3, 5, 3],
+    [9, 5, 5],
+    // nothing orderable: the stepper stays at 1 and the backend refuses
+    [4, 0, 1],
+  ])('quantity %s within max %s → %s', (value, max, shown) => {
+    expect(clampQuantity(value, max)).toBe(shown)
+  })
+
+  it('totals quantity × price', () => {
+    expect(orderTotal(3, 50)).toBe(150)
+    expect(orderTotal(2, undefined)).toBe(0)
+  })
+})
+
+describe('order page texts', () => {
+  it('joins the region names and street without separators', () => {
+    expect(addressText({ provinceName: '广东省', cityName: '深圳市', districtName: '南山区', address: '科技路1号' })).toBe('广东省深圳市南山区科技路1号')
+    expect(addressText({ address: '科技路1号' })).toBe('科技路1号')
+  })
+
+  it.each([
+    ['http://h/a.svg', 'http://h/a.svg'],
+    ['[{"url":"http://h/b.png"}]', 'http://h/b.png'],
+    ['[]', ''],
+    ['[broken', ''],
+    ['', ''],
+    [null, ''],
+  ])('goods picture of %j → %j', (imageUrl, shown) => {
+    expect(goodsPicture(imageUrl)).toBe(shown)
+  })
+})
