@@ -41,7 +41,23 @@ export function handleLaunchLink(args: string): ReturnType<typeof setTimeout> | 
  * Refreshes the cached base configuration and resolves with the new copy; null when the reply
  * was empty or failed, in which case the earlier copy stays.
  */
-export async function refreshBaseConfig(): Promise<BaseConfig | null> {
+let pending: Promise<BaseConfig | null> | null = null
+let fromLaunch: Promise<BaseConfig | null> | null = null
+
+/** Callers asking while a refresh is on its way share it: one request, one answer. */
+export function refreshBaseConfig(): Promise<BaseConfig | null> {
+  pending ??= fetchBaseConfig().finally(() => (pending = null))
+  return pending
+}
+
+/** The copy the launch fetched, for the first screen; a fresh one when the app did not launch through onLaunch. */
+export function launchBaseConfig(): Promise<BaseConfig | null> {
+  const p = fromLaunch ?? refreshBaseConfig()
+  fromLaunch = null
+  return p
+}
+
+async function fetchBaseConfig(): Promise<BaseConfig | null> {
   try {
     const res = await getBaseConfig()
     logger.log('基础配置已缓存', res)
@@ -62,7 +78,7 @@ export function onLaunch() {
   const brand = system.getSystemInfoSync().deviceBrand
   permissions.setTips({ ...PERMISSION_TIPS })
   permissions.registerListener(createPermissionListener(brand))
-  void refreshBaseConfig()
+  fromLaunch = refreshBaseConfig()
 }
 
 export function onHide() {

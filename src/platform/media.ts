@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { isPictureFile, PICTURE_TYPES } from '@/utils/fileAddress'
 import { feedback } from './feedback'
 import { files, type LocalFile } from './files'
@@ -14,7 +12,10 @@ export interface PickOptions {
 export const media = {
   previewImage(urls: string[], current = 0) {
     if (!urls.length) return
-    showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(current, urls.length - 1)), closeable: true })
+    // the preview and its styles are fetched on the first tap on a picture, not with the screen
+    void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')])
+      .then(([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(current, urls.length - 1)), closeable: true }))
+      .catch(() => feedback.toast({ title: '图片预览加载失败', icon: 'none' }))
   },
 
   /** Picks pictures through a file input; resolves with [] when the member cancels. */

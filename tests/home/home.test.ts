@@ -424,8 +424,8 @@ describe('header icons', () => {
     quietFeedback()
     const { api } = await openHome({ signedIn: false })
     await w!.find('[data-action="share"]').trigger('click')
-    await settle()
-    expect(api.count('GET /member/user/qrCode')).toBe(1)
+    // the invite is fetched on this first tap
+    await vi.waitFor(() => expect(api.count('GET /member/user/qrCode')).toBe(1))
     await w!.find('[data-action="messages"]').trigger('click')
     await settle()
     expect(top().route).toBe('pages/home/message')

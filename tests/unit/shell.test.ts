@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import SwitchSkin from '@/pages/switchSkin/switchSkin.vue'
-import { refreshBaseConfig } from '@/app/launch'
+import { launchBaseConfig, refreshBaseConfig } from '@/app/launch'
 import { feedback } from '@/platform/feedback'
 import { transport } from '@/platform/http'
 import * as router from '@/platform/router'
@@ -35,6 +35,21 @@ describe('base configuration refresh', () => {
     vi.spyOn(transport, 'request').mockResolvedValue({ statusCode, data: body, header: {} })
     await refreshBaseConfig()
     expect(getStorageSync('baseConfig')).toEqual(stored)
+  })
+})
+
+describe('base configuration at start-up', () => {
+  const configCalls = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.filter(([o]) => String((o as { url?: string }).url).includes('Config')).length
+
+  it('the first screen shares the request of a refresh on its way, and a later refresh asks again', async () => {
+    const request = vi.spyOn(transport, 'request').mockResolvedValue({ statusCode: 200, data: { code: 200, data: { appQuestionTips: 'x' } }, header: {} })
+    const launching = refreshBaseConfig()
+    const [a, b] = await Promise.all([launching, refreshBaseConfig()])
+    expect(a).toEqual({ appQuestionTips: 'x' })
+    expect(b).toBe(a)
+    expect(configCalls(request)).toBe(1)
+    await launchBaseConfig()
+    expect(configCalls(request)).toBe(2)
   })
 })
 
