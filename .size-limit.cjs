@@ -22,6 +22,6 @@ const routes = Object.keys(manifest)
 
 module.exports = [
   { name: 'entry JS', path: entryJs, limit: '81 kB', gzip: true },
-  { name: 'entry CSS', path: entryCss, limit: '40 kB', gzip: true },
+  { name: 'entry CSS', path: entryCss, limit: '12 kB', gzip: true },
   ...routes,
 ]
