@@ -58,25 +58,47 @@ export async function longTasksSince(page: Page, since: number): Promise<number[
 }
 
 /**
- * Taps the element matching `tapSelector` inside the page and resolves with the page time of the tap
- * and the ms until `doneExpr` (a JS expression) holds and the next frame has been painted.
- * Written as plain text: bundler helpers do not exist inside the page.
+ * Taps the element matching `tapSelector` inside the page and resolves with the page time of the tap,
+ * `contentMs` (until `doneExpr`, a JS expression, holds: checked on every change of the page, so the
+ * figure is the app's own work, not a frame count) and `ms` (until the frame with it has been painted,
+ * i.e. the next frame has started). Written as plain text: bundler helpers do not exist inside the page.
  */
-export async function timeTap(page: Page, tapSelector: string, doneExpr: string, timeoutMs = 30000): Promise<{ start: number; ms: number }> {
+export async function timeTap(page: Page, tapSelector: string, doneExpr: string, timeoutMs = 30000): Promise<{ start: number; ms: number; contentMs: number }> {
   return page.evaluate(`new Promise(function (resolve, reject) {
     var el = document.querySelector(${JSON.stringify(tapSelector)});
     if (!el) { reject(new Error('nothing to tap: ' + ${JSON.stringify(tapSelector)})); return }
-    var start = 0;
-    var check = function () {
-      var done = false;
-      try { done = !!(${doneExpr}) } catch (e) { done = false }
-      if (done) {
-        // the frame with the result has been painted once the following frame starts
-        requestAnimationFrame(function () { requestAnimationFrame(function () { resolve({ start: start, ms: performance.now() - start }) }) })
-      } else if (performance.now() - start > ${timeoutMs}) reject(new Error('timed out: ' + ${JSON.stringify(doneExpr)}))
-      else requestAnimationFrame(check)
+    var start = 0, contentMs = -1, observer = null, timer = 0;
+    var holds = function () { try { return !!(${doneExpr}) } catch (e) { return false } };
+    var finish = function () {
+      if (contentMs >= 0) return;
+      contentMs = performance.now() - start;
+      if (observer) observer.disconnect();
+      clearTimeout(timer);
+      requestAnimationFrame(function () { requestAnimationFrame(function () { resolve({ start: start, ms: performance.now() - start, contentMs: contentMs }) }) })
     };
     // tapped from a task of the page's own, so the handler's work counts in the long-task record
-    setTimeout(function () { start = performance.now(); el.click(); check() }, 0);
+    setTimeout(function () {
+      observer = new MutationObserver(function () { if (holds()) finish() });
+      observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+      timer = setTimeout(function () { if (observer) observer.disconnect(); reject(new Error('timed out: ' + ${JSON.stringify(doneExpr)})) }, ${timeoutMs});
+      start = performance.now();
+      el.click();
+      if (holds()) finish();
+    }, 0);
   })`)
+}
+
+/**
+ * The floor of `timeTap` on this page: a tap on the page's own root that changes nothing, so every
+ * figure can be read beside what the probe itself costs.
+ */
+export async function probeFloor(page: Page, runs = 5): Promise<{ contentMs: number; paintedMs: number }> {
+  const content: number[] = []
+  const painted: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const t = await timeTap(page, 'body', 'true')
+    content.push(t.contentMs)
+    painted.push(t.ms)
+  }
+  return { contentMs: round(median(content), 2), paintedMs: round(median(painted), 1) }
 }

@@ -1,7 +1,8 @@
 /**
  * Practice screen timings on the production build under 4× CPU throttling at 390×844:
- * - "下一题" tapped → the next question painted, with the stand-in backend answering at once and
- *   with 150 ms added to the question request;
+ * - "下一题" tapped → the next question in the page (content) and painted, with the stand-in backend
+ *   answering at once and with 150 ms added to the question request; beside them the same probe's
+ *   floor on a tap that changes nothing;
  * - option tap → its highlight painted;
  * - long tasks over 50 ms during 20 consecutive questions.
  *
@@ -10,16 +11,20 @@
 import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
 import { closeBrowser, startStack, type Stack } from '../../e2e/harness.ts'
-import { CPU_RATE, longTasksSince, median, round, setCpuRate, signedInContext, timeTap } from '../lib.ts'
+import { CPU_RATE, longTasksSince, median, probeFloor, round, setCpuRate, signedInContext, timeTap } from '../lib.ts'
 
 export interface PracticeBenchResult {
   name: string
   cpuThrottling: number
+  /** painted: the frame after the change has started; content: the new question is in the page */
   nextInstant: { medianMs: number; runsMs: number[] }
+  nextInstantContent: { medianMs: number; runsMs: number[] }
+  /** the same probe on a tap that changes nothing */
+  probeFloor: { contentMs: number; paintedMs: number }
   nextDelayed150: { medianMs: number; runsMs: number[] }
   optionHighlight: { medianMs: number; runsMs: number[] }
   longTasksOver20Questions: number[]
-  targets: { nextInstantMaxMs: number; nextDelayedMaxMs: number; maxLongTasks: number }
+  targets: { nextInstantMaxMs: number; nextInstantContentMaxMs: number; nextDelayedMaxMs: number; maxLongTasks: number }
   passed: boolean
 }
 
@@ -41,15 +46,16 @@ async function questionText(page: Page) {
   return (await page.locator('.practice .topic-view__question').textContent()) ?? ''
 }
 
-/** Answers and leaves `count` questions in a row; returns the "下一题" timings. */
-async function walk(page: Page, count: number, from: number): Promise<number[]> {
+/** Answers and leaves `count` questions in a row; returns the "下一题" timings (painted) and content times. */
+async function walk(page: Page, count: number, from: number, content: number[] = []): Promise<number[]> {
   const times: number[] = []
   for (let i = 0; i < count; i++) {
     const n = from + i
     await page.locator('.practice [data-serial="A"]').click()
     const before = await questionText(page)
-    const { ms } = await timeTap(page, '.practice [data-nav="next"]', shownExpr(n + 1, before))
+    const { ms, contentMs } = await timeTap(page, '.practice [data-nav="next"]', shownExpr(n + 1, before))
     times.push(ms)
+    content.push(contentMs)
     await page.waitForTimeout(50)
   }
   return times
@@ -76,7 +82,9 @@ export async function runPracticeScenario(given?: Stack): Promise<PracticeBenchR
 
     // 20 questions in a row with an instant backend; long tasks counted over all of them
     const since = (await page.evaluate('performance.now()')) as number
-    const instant = await walk(page, QUESTIONS, 1)
+    const floor = await probeFloor(page)
+    const instantContent: number[] = []
+    const instant = await walk(page, QUESTIONS, 1, instantContent)
     const longTasks = await longTasksSince(page, since)
 
     // the next 5 with 150 ms on every question request
@@ -85,7 +93,7 @@ export async function runPracticeScenario(given?: Stack): Promise<PracticeBenchR
     await setCpuRate(page, 1)
     await context.close()
 
-    const targets = { nextInstantMaxMs: 100, nextDelayedMaxMs: LATENCY + 100, maxLongTasks: 0 }
+    const targets = { nextInstantMaxMs: 100, nextInstantContentMaxMs: 30, nextDelayedMaxMs: LATENCY + 100, maxLongTasks: 0 }
     const nextInstant = { medianMs: round(median(instant)), runsMs: instant.map((v) => round(v)) }
     const nextDelayed150 = { medianMs: round(median(delayed)), runsMs: delayed.map((v) => round(v)) }
     const optionHighlight = { medianMs: round(median(option)), runsMs: option.map((v) => round(v)) }
@@ -93,12 +101,15 @@ export async function runPracticeScenario(given?: Stack): Promise<PracticeBenchR
       name: 'practice',
       cpuThrottling: CPU_RATE,
       nextInstant,
+      nextInstantContent: { medianMs: round(median(instantContent)), runsMs: instantContent.map((v) => round(v)) },
+      probeFloor: floor,
       nextDelayed150,
       optionHighlight,
       longTasksOver20Questions: longTasks,
       targets,
       passed:
         nextInstant.medianMs <= targets.nextInstantMaxMs &&
+        median(instantContent) <= targets.nextInstantContentMaxMs &&
         nextDelayed150.medianMs <= targets.nextDelayedMaxMs &&
         longTasks.length <= targets.maxLongTasks,
     }
