@@ -1,5 +1,7 @@
 /**
  * Lighthouse mobile performance score of the home tab (default mobile throttling), median of 3 runs.
+ * Each run also prints what explains its score: the LCP element, the requests started before the
+ * first contentful paint and the machine's benchmark index.
  *
  * Run alone: `npx vite build && node --import tsx bench/scenarios/lighthouse.ts`
  */
@@ -10,6 +12,39 @@ import { chromiumPath, startStack, type Stack } from '../../e2e/harness.ts'
 
 const RUNS = 3
 
+interface RunNotes {
+  score: number
+  benchmarkIndex: number | null
+  lcpElement: string | null
+  requestsBeforeFirstPaint: number | null
+}
+
+/** Read defensively: the report's detail shapes differ between Lighthouse versions. */
+function notesOf(lhr: any, score: number): RunNotes {
+  // request times are observed (unthrottled), so they are compared with the observed first paint
+  const observed = lhr.audits.metrics?.details?.items?.[0]?.observedFirstContentfulPaint
+  const fcp = observed ?? lhr.audits['first-contentful-paint']?.numericValue ?? 0
+  let lcpElement: string | null = null
+  try {
+    const d = lhr.audits['largest-contentful-paint-element']?.details
+    const item = d?.items?.[0]?.items?.[0] ?? d?.items?.[0]
+    lcpElement = item?.node?.selector ?? item?.node?.snippet ?? null
+  } catch {
+    lcpElement = null
+  }
+  let requestsBeforeFirstPaint: number | null = null
+  try {
+    const items: { networkRequestTime?: number; startTime?: number }[] = lhr.audits['network-requests']?.details?.items ?? []
+    if (items.length) {
+      const t0 = Math.min(...items.map((r) => r.networkRequestTime ?? r.startTime ?? 0))
+      requestsBeforeFirstPaint = items.filter((r) => (r.networkRequestTime ?? r.startTime ?? 0) - t0 < fcp).length
+    }
+  } catch {
+    requestsBeforeFirstPaint = null
+  }
+  return { score, benchmarkIndex: lhr.environment?.benchmarkIndex ?? null, lcpElement, requestsBeforeFirstPaint }
+}
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b)
   return s[Math.floor(s.length / 2)]
@@ -19,6 +54,7 @@ export async function runLighthouseScenario(stack: Stack) {
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const scores: number[] = []
+  const runs: RunNotes[] = []
   const metrics: Record<string, number[]> = { fcp: [], lcp: [], tbt: [], cls: [] }
   for (let i = 0; i < RUNS; i++) {
     const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags })
@@ -27,6 +63,7 @@ export async function runLighthouseScenario(stack: Stack) {
       const lhr = result?.lhr
       if (!lhr) throw new Error('lighthouse returned no report')
       scores.push(Math.round((lhr.categories.performance.score ?? 0) * 100))
+      runs.push(notesOf(lhr, scores[scores.length - 1]))
       metrics.fcp.push(lhr.audits['first-contentful-paint'].numericValue ?? 0)
       metrics.lcp.push(lhr.audits['largest-contentful-paint'].numericValue ?? 0)
       metrics.tbt.push(lhr.audits['total-blocking-time'].numericValue ?? 0)
@@ -40,6 +77,7 @@ export async function runLighthouseScenario(stack: Stack) {
     name: 'lighthouse mobile performance, home tab',
     score,
     scores,
+    runs,
     medians: Object.fromEntries(Object.entries(metrics).map(([k, v]) => [k + (k === 'cls' ? '' : 'Ms'), Math.round(median(v) * 1000) / 1000])),
     target: 90,
     passed: score >= 90,
