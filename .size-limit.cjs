@@ -1,5 +1,5 @@
-// Bundle budget, read from the build manifest: the entry (its JS with every static import, and its
-// CSS) and each route screen's own chunk.
+// Bundle budget, read from the build manifest: what the first paint loads (the entry with every static
+// import: the boot chunk holding the shell and the home tab, and its CSS) and each route screen's own chunk.
 const { readFileSync } = require('node:fs')
 
 const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
@@ -21,7 +21,7 @@ const routes = Object.keys(manifest)
   .map((k) => ({ name: `route ${k.replace(/^src\//, '').replace(/\.vue$/, '')}`, path: 'dist/' + manifest[k].file, limit: '30 kB', gzip: true }))
 
 module.exports = [
-  { name: 'entry JS', path: entryJs, limit: '81 kB', gzip: true },
-  { name: 'entry CSS', path: entryCss, limit: '12 kB', gzip: true },
+  { name: 'boot JS', path: entryJs, limit: '80 kB', gzip: true },
+  { name: 'boot CSS', path: entryCss, limit: '12 kB', gzip: true },
   ...routes,
 ]

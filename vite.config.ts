@@ -4,7 +4,6 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { qvResolver } from './build/qvResolver.ts'
-import { preloadEntryPage } from './build/preloadEntryPage.ts'
 import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { readFileSync } from 'node:fs'
@@ -20,7 +19,6 @@ export default defineConfig({
       dirs: [],
       resolvers: [VantResolver(), qvResolver()],
     }),
-    preloadEntryPage('/src/pages/home/home.vue'),
     contentSecurityPolicy(),
     vantIconFont(),
   ],
@@ -35,6 +33,20 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
+    rolldownOptions: {
+      output: {
+        // The first paint (the app shell and the home tab, the entry page) comes in one chunk and one
+        // stylesheet, so it costs few requests; every other screen stays its own lazy chunk.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'boot',
+              test: (id: string) => /[\\/]src[\\/](main\.ts|pages[\\/]home[\\/]home\.vue)$/.test(id),
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     host: '127.0.0.1',
