@@ -47,13 +47,15 @@ test('a skin confirmed in the picker reaches every tab icon', async () => {
   await s.page.locator('.tab-bar__item').nth(4).click()
   await s.page.getByText('切换皮肤').click()
   await s.page.waitForFunction(() => location.hash.startsWith('#/pages/switchSkin/switchSkin'))
-  await s.page.locator('img[data-skin="black"]').click()
+  await s.page.locator('[data-skin="black"]').click()
   await s.screenshot('frame-skin-picker')
   await s.page.getByText('确认修改').click()
   await s.page.waitForFunction(() => location.hash.startsWith('#/pages/my/my'), undefined, { timeout: 5000 })
-  const icons = await s.page.locator('.tab-bar__icon').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).getAttribute('src')))
+  // the WebP is what is drawn; the PNG beside it is only the fallback
+  await s.page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.tab-bar__icon img')].every((i) => i.complete && i.currentSrc))
+  const icons = await s.page.locator('.tab-bar__icon img').evaluateAll((els) => els.map((e) => new URL((e as HTMLImageElement).currentSrc).pathname))
   assert.equal(icons.length, 5)
-  for (const src of icons) assert.match(src ?? '', /^\/static\/image\/theme\/black\/tabbar\//)
+  for (const src of icons) assert.match(src, /^\/static\/image\/theme\/black\/tabbar\/[\w-]+\.webp$/)
   assert.equal(await s.page.evaluate(() => localStorage.getItem('edu_app_theme')), JSON.stringify('black'))
   await s.screenshot('frame-skin-black')
   await s.close()
@@ -88,7 +90,7 @@ test('the browser back button goes back a page, and a reload reopens the page on
   await s.page.waitForFunction(() => location.hash.startsWith('#/pages/switchSkin/switchSkin'))
   await s.page.reload()
   await s.page.waitForFunction(() => location.hash.startsWith('#/pages/switchSkin/switchSkin'))
-  await s.page.locator('img[data-skin="red"]').waitFor()
+  await s.page.locator('[data-skin="red"]').waitFor()
   await s.page.goBack()
   await s.page.waitForFunction(() => location.hash.startsWith('#/pages/home/home'))
   assert.equal(await s.page.locator('section.page-frame[data-route="pages/switchSkin/switchSkin"]').count(), 0)
@@ -157,5 +159,39 @@ test('the first load finds the app icon and asks for nothing that is missing', a
   assert.deepEqual(icon, { status: 200, type: 'image/x-icon', touch: 200 })
   assert.equal((await fetch(stack.baseUrl + '/favicon.ico')).status, 200)
   assert.equal(await s.page.locator('meta[name="theme-color"]').getAttribute('content'), '#c5342a')
+  await s.close()
+})
+
+test('the first screen needs the page, three scripts and one stylesheet, and draws the skin pictures as WebP', async () => {
+  const s = await openApp(stack, '/', {})
+  const html = await (await fetch(stack.baseUrl + '/')).text()
+  const critical = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*\shref)="([^"]+)"/g)].map((m) => m[1])
+  assert.equal(critical.filter((f) => f.endsWith('.js')).length, 3, critical.join(' '))
+  assert.equal(critical.filter((f) => f.endsWith('.css')).length, 1, critical.join(' '))
+  const pictures: string[] = []
+  s.page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/static/image/theme/')) pictures.push(path)
+  })
+  await s.page.reload()
+  await s.page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.home__tile-img img, .tab-bar__icon img')].filter((i) => i.complete && i.currentSrc).length === 9)
+  const background = await s.page.locator('.home').evaluate((e) => getComputedStyle(e).backgroundImage)
+  assert.match(background, /theme\/pink\/home-bg\.webp/)
+  assert.deepEqual(pictures.filter((p) => !p.endsWith('.webp')), [])
+  // the preloaded background is the one drawn, fetched once
+  assert.equal(pictures.filter((p) => p.endsWith('/home-bg.webp')).length, 1)
+  // before the first paint only the boot files and the background are asked for; the launch's
+  // requests follow it, the base configuration once
+  await s.page.locator('[data-article]').waitFor()
+  const timing = await s.page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
+    const resources = performance.getEntriesByType('resource').map((r) => ({ path: new URL(r.name).pathname, start: r.startTime }))
+    return { fcp, before: resources.filter((r) => r.start < fcp).map((r) => r.path), baseConfig: resources.filter((r) => r.path.endsWith('/home/baseConfig')).length }
+  })
+  assert.ok(timing.fcp > 0)
+  const boot = critical.map((f) => new URL(f, stack.baseUrl + '/').pathname)
+  assert.deepEqual(timing.before.filter((p) => !boot.includes(p) && !p.endsWith('/home-bg.webp') && p !== '/favicon.ico'), [])
+  assert.equal(timing.baseConfig, 1)
+  await s.screenshot('home-webp-pictures')
   await s.close()
 })

@@ -131,7 +131,7 @@ test('the Me tab keeps "累计练习题数" on one line and comes back from the 
     // A tap where the tile is, without any scrolling of ours.
     await my.locator('[data-tile="切换皮肤"]').evaluate((e) => (e as HTMLElement).click())
     await s.page.waitForFunction(() => location.hash.startsWith('#/pages/switchSkin/switchSkin'))
-    await s.page.locator(`img[data-skin="${leftAt ? 'pink' : 'black'}"]`).click()
+    await s.page.locator(`[data-skin="${leftAt ? 'pink' : 'black'}"]`).click()
     await s.page.getByText('确认修改').click()
     await s.page.waitForFunction(() => location.hash.startsWith('#/pages/my/my'), undefined, { timeout: 5000 })
     await s.page.waitForTimeout(400)

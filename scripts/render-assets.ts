@@ -1,6 +1,8 @@
 /**
  * Builds the app's own static assets from assets-src/:
- *   - every drawing (SVG) rendered to PNG under public/static/image/ by headless Chromium;
+ *   - every drawing (SVG) rendered to PNG under public/static/image/ by headless Chromium; the skin
+ *     pictures (backgrounds, tiles, tab icons, skin previews) also as WebP beside the PNG, which stays
+ *     for browsers without WebP;
  *   - the display font: a subset of Noto Serif CJK SC Bold as WOFF2 under public/static/font/.
  *
  *   node --import tsx scripts/render-assets.ts           # pictures and font
@@ -142,7 +144,12 @@ interface Job {
   width: number
   height: number
   skin: SkinId
+  /** also written as WebP (the skin pictures, drawn on the first screens) */
+  webp?: boolean
 }
+
+/** Lossy WebP quality: the drawings are flat colours and gradients, which keep their look at this. */
+const WEBP_QUALITY = 0.86
 
 // ---------------------------------------------------------------- colours
 
@@ -218,18 +225,18 @@ function jobs(): Job[] {
   for (const skin of Object.keys(SKINS) as SkinId[]) {
     const theme = `image/theme/${skin}`
     for (const tab of TABS) {
-      list.push({ src: `tabbar/${tab}.svg`, out: `${theme}/tabbar/${tab}.png`, width: 81, height: 81, skin })
-      list.push({ src: `tabbar/${tab}-select.svg`, out: `${theme}/tabbar/${tab}-select.png`, width: 81, height: 81, skin })
+      list.push({ src: `tabbar/${tab}.svg`, out: `${theme}/tabbar/${tab}.png`, width: 81, height: 81, skin, webp: true })
+      list.push({ src: `tabbar/${tab}-select.svg`, out: `${theme}/tabbar/${tab}-select.png`, width: 81, height: 81, skin, webp: true })
     }
-    list.push({ src: 'theme/home-bg.svg', out: `${theme}/home-bg.png`, width: 375, height: 260, skin })
-    list.push({ src: 'theme/my-bg.svg', out: `${theme}/my-bg.png`, width: 375, height: 300, skin })
+    list.push({ src: 'theme/home-bg.svg', out: `${theme}/home-bg.png`, width: 375, height: 260, skin, webp: true })
+    list.push({ src: 'theme/my-bg.svg', out: `${theme}/my-bg.png`, width: 375, height: 300, skin, webp: true })
     for (const tile of HOME_TILES) {
-      list.push({ src: `theme/${tile}.svg`, out: `${theme}/${tile}.png`, width: 144, height: 144, skin })
+      list.push({ src: `theme/${tile}.svg`, out: `${theme}/${tile}.png`, width: 144, height: 144, skin, webp: true })
     }
     for (const tile of SERVE_TILES) {
-      list.push({ src: `serve/${tile}.svg`, out: `${theme}/${tile}.png`, width: 96, height: 96, skin })
+      list.push({ src: `serve/${tile}.svg`, out: `${theme}/${tile}.png`, width: 96, height: 96, skin, webp: true })
     }
-    list.push({ src: 'skin/preview.svg', out: `image/skin/${skin}.png`, width: 750, height: 420, skin })
+    list.push({ src: 'skin/preview.svg', out: `image/skin/${skin}.png`, width: 750, height: 420, skin, webp: true })
   }
   // skin-neutral pictures; their drawings use fixed colours
   list.push({ src: 'com/data-empty.svg', out: 'image/com/data-empty.png', width: 400, height: 400, skin: 'pink' })
@@ -252,7 +259,28 @@ async function renderOne(page: Page, job: Job, palette: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready)
   const file = join(OUT, job.out)
   mkdirSync(dirname(file), { recursive: true })
-  await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: job.width, height: job.height } })
+  const png = await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: job.width, height: job.height } })
+  if (job.webp) writeFileSync(file.replace(/\.png$/, '.webp'), await encodeWebp(page, png, job.width, job.height))
+}
+
+/** The browser's own encoder: the PNG drawn on a canvas and exported as WebP (with its alpha). */
+async function encodeWebp(page: Page, png: Buffer, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ({ data, w, h, quality }) => {
+      const img = new Image()
+      img.src = 'data:image/png;base64,' + data
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = w
+      canvas.height = h
+      canvas.getContext('2d')!.drawImage(img, 0, 0)
+      const url = canvas.toDataURL('image/webp', quality)
+      if (!url.startsWith('data:image/webp')) throw new Error('this browser does not encode WebP')
+      return url.slice(url.indexOf(',') + 1)
+    },
+    { data: png.toString('base64'), w: width, h: height, quality: WEBP_QUALITY },
+  )
+  return Buffer.from(base64, 'base64')
 }
 
 async function renderImages(): Promise<void> {

@@ -16,6 +16,7 @@ declare module 'vue' {
     QvCourseTree: typeof import('./components/qv-course-tree/qv-course-tree.vue')['default']
     QvEmpty: typeof import('./components/qv-empty/qv-empty.vue')['default']
     QvIcon: typeof import('./components/qv-icon/qv-icon.vue')['default']
+    QvPicture: typeof import('./components/qv-picture/qv-picture.vue')['default']
     QvPopup: typeof import('./components/qv-popup/qv-popup.vue')['default']
     QvRichText: typeof import('./components/qv-rich-text/qv-rich-text.vue')['default']
     QvStatusHeight: typeof import('./components/qv-status-height/qv-status-height.vue')['default']

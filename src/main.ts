@@ -14,6 +14,7 @@ import { useUserStore } from './store/user'
 import { TAB_ITEMS } from './store/theme'
 import { logger } from './platform/logger'
 import { openLinked } from './app/launch'
+import { watchFirstPaint } from './platform/frame'
 
 const app = createApp(App)
 app.use(createPinia())
@@ -41,6 +42,7 @@ async function start() {
     // A see-through dialog lives on what its opener hands it, which a reload does not bring back.
     if (def && !def.entry && !def.transparent) await (def.tabIndex !== undefined ? switchTab(again) : navigateTo(again)).catch((e) => logger.error(e))
   }
+  watchFirstPaint()
   app.mount('#app')
   attachAddressBar({ openAddress: openLinked })
 }

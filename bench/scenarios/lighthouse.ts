@@ -11,12 +11,15 @@ import lighthouse from 'lighthouse'
 import { chromiumPath, startStack, type Stack } from '../../e2e/harness.ts'
 
 const RUNS = 3
+const TARGETS = { score: 97, lcpMs: 2000, fcpMs: 1500, tbtMs: 100, cls: 0.05, requestsBeforeFirstPaint: 6 }
 
 interface RunNotes {
   score: number
   benchmarkIndex: number | null
   lcpElement: string | null
   requestsBeforeFirstPaint: number | null
+  /** their paths, in the order they started */
+  firstPaintRequests: string[]
 }
 
 /** Read defensively: the report's detail shapes differ between Lighthouse versions. */
@@ -33,16 +36,25 @@ function notesOf(lhr: any, score: number): RunNotes {
     lcpElement = null
   }
   let requestsBeforeFirstPaint: number | null = null
+  let firstPaintRequests: string[] = []
   try {
-    const items: { networkRequestTime?: number; startTime?: number }[] = lhr.audits['network-requests']?.details?.items ?? []
+    const items: { url?: string; networkRequestTime?: number; startTime?: number }[] = lhr.audits['network-requests']?.details?.items ?? []
     if (items.length) {
       const t0 = Math.min(...items.map((r) => r.networkRequestTime ?? r.startTime ?? 0))
-      requestsBeforeFirstPaint = items.filter((r) => (r.networkRequestTime ?? r.startTime ?? 0) - t0 < fcp).length
+      const before = items.filter((r) => (r.networkRequestTime ?? r.startTime ?? 0) - t0 < fcp)
+      requestsBeforeFirstPaint = before.length
+      firstPaintRequests = before.map((r) => {
+        try {
+          return new URL(r.url ?? '').pathname
+        } catch {
+          return r.url ?? '?'
+        }
+      })
     }
   } catch {
     requestsBeforeFirstPaint = null
   }
-  return { score, benchmarkIndex: lhr.environment?.benchmarkIndex ?? null, lcpElement, requestsBeforeFirstPaint }
+  return { score, benchmarkIndex: lhr.environment?.benchmarkIndex ?? null, lcpElement, requestsBeforeFirstPaint, firstPaintRequests }
 }
 
 function median(xs: number[]): number {
@@ -73,14 +85,25 @@ export async function runLighthouseScenario(stack: Stack) {
     }
   }
   const score = median(scores)
+  const medians = Object.fromEntries(Object.entries(metrics).map(([k, v]) => [k + (k === 'cls' ? '' : 'Ms'), Math.round(median(v) * 1000) / 1000]))
+  const requests = median(runs.map((r) => r.requestsBeforeFirstPaint ?? Infinity))
+  const checks = {
+    score: score >= TARGETS.score,
+    lcp: medians.lcpMs <= TARGETS.lcpMs,
+    fcp: medians.fcpMs <= TARGETS.fcpMs,
+    tbt: medians.tbtMs <= TARGETS.tbtMs,
+    cls: medians.cls <= TARGETS.cls,
+    requestsBeforeFirstPaint: requests <= TARGETS.requestsBeforeFirstPaint,
+  }
   return {
     name: 'lighthouse mobile performance, home tab',
     score,
     scores,
     runs,
-    medians: Object.fromEntries(Object.entries(metrics).map(([k, v]) => [k + (k === 'cls' ? '' : 'Ms'), Math.round(median(v) * 1000) / 1000])),
-    target: 90,
-    passed: score >= 90,
+    medians: { ...medians, requestsBeforeFirstPaint: requests },
+    target: TARGETS,
+    checks,
+    passed: Object.values(checks).every(Boolean),
   }
 }
 

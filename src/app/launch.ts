@@ -3,6 +3,7 @@ import { asPageUrl, openUrl } from './navigation'
 import { getBaseConfig } from '@/api/common'
 import { replyCode } from '@/utils/replyCode'
 import type { BaseConfig } from '@/types/api'
+import { afterFirstPaint } from '@/platform/frame'
 import { logger } from '@/platform/logger'
 import { permissions } from '@/platform/permissions'
 import { getRouteDef, parseUrl } from '@/platform/router'
@@ -78,7 +79,7 @@ export function onLaunch() {
   const brand = system.getSystemInfoSync().deviceBrand
   permissions.setTips({ ...PERMISSION_TIPS })
   permissions.registerListener(createPermissionListener(brand))
-  fromLaunch = refreshBaseConfig()
+  fromLaunch = afterFirstPaint().then(refreshBaseConfig)
 }
 
 export function onHide() {

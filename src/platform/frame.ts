@@ -8,3 +8,48 @@ export function onNextFrame(fn: () => void): () => void {
   const t = setTimeout(fn, 16)
   return () => clearTimeout(t)
 }
+
+let painted: Promise<void> | null = null
+let paintedYet = true
+
+/** How long the launch's requests wait at most for the first paint (a hidden page paints nothing). */
+export const FIRST_PAINT_WAIT_MS = 300
+
+/**
+ * Start-up calls this as it mounts the app: the first screen then paints with what the boot files
+ * hold, and the launch's requests and the pictures after the first (the LCP background) start once it
+ * is on screen, instead of queueing with the boot files.
+ */
+export function watchFirstPaint(): void {
+  paintedYet = false
+  painted = new Promise<void>((resolve) => {
+    let observer: PerformanceObserver | null = null
+    const done = () => {
+      clearTimeout(fallback)
+      observer?.disconnect()
+      paintedYet = true
+      resolve()
+    }
+    const fallback = setTimeout(done, FIRST_PAINT_WAIT_MS)
+    const Observer = globalThis.PerformanceObserver
+    if (typeof Observer === 'function' && Observer.supportedEntryTypes?.includes('paint')) {
+      observer = new Observer((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length) done()
+      })
+      observer.observe({ type: 'paint', buffered: true })
+    } else {
+      // a task queued from a frame callback runs after that frame is painted
+      onNextFrame(() => setTimeout(done, 0))
+    }
+  })
+}
+
+/** Whether the first screen is painted (true when start-up did not watch for it). */
+export function firstPaintDone(): boolean {
+  return paintedYet
+}
+
+/** Resolves once the first screen is painted; at once when start-up did not watch for it. */
+export function afterFirstPaint(): Promise<void> {
+  return painted ?? Promise.resolve()
+}

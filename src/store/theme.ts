@@ -6,6 +6,8 @@ import { setTabBarItem, setTabBarStyle } from '@/platform/tabbar'
 export type SkinId = 'red' | 'black' | 'brown' | 'pink'
 export const SKINS: SkinId[] = ['red', 'black', 'brown', 'pink']
 export const THEME_KEY = 'edu_app_theme' satisfies StorageKey
+/** The skin before a member picks one; index.html preloads its home background. */
+export const DEFAULT_SKIN: SkinId = 'pink'
 
 /** Per-skin tab-bar style and the main colour the home and Me tabs draw with. */
 export const themeStyles: Record<SkinId, { selectedColor: string; label: string }> = {
@@ -39,7 +41,7 @@ export function tabBarItemsFor(skin: SkinId) {
 
 export const useThemeStore = defineStore('theme', () => {
   const stored = getText(THEME_KEY)
-  const theme = ref<SkinId>(isSkin(stored) ? stored : 'pink')
+  const theme = ref<SkinId>(isSkin(stored) ? stored : DEFAULT_SKIN)
 
   function updateTheme(next: SkinId) {
     theme.value = next
