@@ -8,6 +8,7 @@
 import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
 import { closeBrowser, launchBrowser, startStack, type Stack } from '../../e2e/harness.ts'
+import { median } from '../lib.ts'
 
 export interface HomeBenchResult {
   name: string
@@ -20,11 +21,12 @@ export interface HomeBenchResult {
   tabSwitches: { tab: string; ms: number; longTasks: number }[]
   targets: { maxWaves: number; maxLongTasksPerSwitch: number }
   passed: boolean
-  notes: string[]
+  notes?: string[]
 }
 
 const CPU_RATE = 4
 const LATENCY_MS = 150
+const ROUNDS = 5
 const TABS = ['首页', '资讯资料', '参加培训', '积分商城', '我的']
 
 interface Req {
@@ -113,8 +115,9 @@ async function tabSwitches(stack: Stack) {
     w.__longTasks = 0
     new PerformanceObserver((list) => (w.__longTasks += list.getEntries().length)).observe({ type: 'longtask', buffered: false })
   })
-  const out: { tab: string; ms: number; longTasks: number }[] = []
-  for (const i of [0, 4, 2, 1, 3, 0]) {
+  // one switch is one frame-quantised sample: each switch is taken ROUNDS times and its median kept
+  const samples = new Map<number, { ms: number[]; longTasks: number }>()
+  for (let round = 0; round < ROUNDS; round++) for (const i of [0, 4, 2, 1, 3, 0]) {
     const before = await page.evaluate(() => (window as unknown as { __longTasks: number }).__longTasks)
     // A plain text script: the bundler's name helpers do not exist inside the page.
     const ms = await page.evaluate<number>(`new Promise((resolve) => {
@@ -129,10 +132,13 @@ async function tabSwitches(stack: Stack) {
     })`)
     await page.waitForTimeout(300)
     const after = await page.evaluate(() => (window as unknown as { __longTasks: number }).__longTasks)
-    out.push({ tab: TABS[i], ms: Math.round(ms), longTasks: after - before })
+    const s = samples.get(i) ?? { ms: [], longTasks: 0 }
+    s.ms.push(ms)
+    s.longTasks = Math.max(s.longTasks, after - before)
+    samples.set(i, s)
   }
   await context.close()
-  return out
+  return [...samples].map(([i, s]) => ({ tab: TABS[i], ms: Math.round(median(s.ms)), longTasks: s.longTasks }))
 }
 
 /** The scenario: starts its own stand-in backend over dist/ unless one is given. */
@@ -148,7 +154,6 @@ export async function runHomeScenario(given?: Stack): Promise<HomeBenchResult> {
       tabSwitches: tabs,
       targets,
       passed: cold.requestWavesBeforeBanners <= targets.maxWaves && tabs.every((t) => t.longTasks <= targets.maxLongTasksPerSwitch),
-      notes: ['Lighthouse is not installed here: the mobile performance score is not measured.'],
     }
   } finally {
     if (!given) await stack.stop()

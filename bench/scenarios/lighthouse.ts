@@ -18,7 +18,7 @@ interface RunNotes {
   benchmarkIndex: number | null
   lcpElement: string | null
   requestsBeforeFirstPaint: number | null
-  /** their paths, in the order they started */
+  /** their paths, in the order they started (with the browser's own favicon fetch, which is not counted) */
   firstPaintRequests: string[]
 }
 
@@ -42,7 +42,6 @@ function notesOf(lhr: any, score: number): RunNotes {
     if (items.length) {
       const t0 = Math.min(...items.map((r) => r.networkRequestTime ?? r.startTime ?? 0))
       const before = items.filter((r) => (r.networkRequestTime ?? r.startTime ?? 0) - t0 < fcp)
-      requestsBeforeFirstPaint = before.length
       firstPaintRequests = before.map((r) => {
         try {
           return new URL(r.url ?? '').pathname
@@ -50,6 +49,8 @@ function notesOf(lhr: any, score: number): RunNotes {
           return r.url ?? '?'
         }
       })
+      // the browser asks for the tab icon by itself after the load event; it is listed, not counted
+      requestsBeforeFirstPaint = firstPaintRequests.filter((p) => p !== '/favicon.ico').length
     }
   } catch {
     requestsBeforeFirstPaint = null
