@@ -2,6 +2,7 @@ import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { closeBrowser, DEMO, openApp, startStack, type Stack } from './harness.ts'
+import { LARGE_PAPER_ID, LARGE_PAPER_SIZE } from '../server/routes/exam.ts'
 
 let stack: Stack
 
@@ -261,6 +262,41 @@ test('answer quality shows the member’s practice accuracy', async () => {
     else assert.match(await year.innerText(), /暂无数据/)
     assert.match(await page.locator('.topic-item', { hasText: '自选真题' }).innerText(), /暂无数据/)
     await s.screenshot('answering-quality')
+  } finally {
+    await s.close()
+  }
+})
+
+test('the answer sheet of a 2,000-question paper draws what comes into view, and its last cell opens the last question', async () => {
+  await stack.control('reset')
+  const s = await openApp(stack, `/#/pages/questionBank/practice?id=${LARGE_PAPER_ID}&type=2`, { signedInAs: DEMO })
+  const { page } = s
+  try {
+    await page.locator('.practice [data-serial="A"]').waitFor()
+    await page.locator('.practice [data-tool="catalogue"]').click()
+    await page.locator('.answer-sheet .cell[data-index="0"]').waitFor()
+    const grid = page.locator('.van-popup .answer-sheet__grid')
+    const state = () =>
+      grid.evaluate((g) => ({
+        drawn: g.querySelectorAll('.cell').length,
+        places: [...g.querySelectorAll<HTMLElement>('[data-block]')].reduce((n, b) => n + Number(b.dataset.count), 0),
+        scrolls: g.scrollHeight > g.clientHeight * 10,
+      }))
+    const opened = await state()
+    // every question has its place (the grid scrolls through all of them), only the first screens are drawn
+    assert.equal(opened.places, LARGE_PAPER_SIZE)
+    assert.ok(opened.scrolls)
+    assert.ok(opened.drawn < 300, `${opened.drawn} cells drawn on opening`)
+    // the popup's slide-in, for the picture
+    await page.waitForTimeout(400)
+    await s.screenshot('practice-sheet-2000')
+    await grid.evaluate((g) => (g.scrollTop = g.scrollHeight))
+    const last = page.locator(`.answer-sheet .cell[data-index="${LARGE_PAPER_SIZE - 1}"]`)
+    await last.waitFor()
+    assert.equal(await last.innerText(), String(LARGE_PAPER_SIZE))
+    await s.screenshot('practice-sheet-2000-end')
+    await last.click()
+    await page.waitForFunction((n) => document.querySelector('.practice .topic-view__position')?.textContent?.startsWith(`${n}/`), LARGE_PAPER_SIZE)
   } finally {
     await s.close()
   }

@@ -28,6 +28,8 @@ export interface QuestionBankBenchResult {
   answerSheet200: Timing
   answerSheet500: Timing
   answerSheet2000: Timing
+  /** jump to the end of the 2,000 grid → its last cell drawn */
+  answerSheet2000ScrollToEnd: Timing
   sheetRatio500to200: number
   sheetRatio2000to200: number
   targets: { sheet500MaxMs: number; sheet2000MaxMs: number; maxRatio: number; maxRatio2000: number; maxLongTasks: number }
@@ -75,9 +77,15 @@ async function startToSummary(stack: Stack) {
   return timing(runs)
 }
 
-async function openSheet(stack: Stack, paperId: number, size: number) {
+/**
+ * Opening the sheet: its first cells are in the page and every entry has its place (drawn, or a box
+ * that is drawn when it comes near view). With `scroll`, also the time from a jump to the end of the
+ * grid to its last cell drawn, one frame later.
+ */
+async function openSheet(stack: Stack, paperId: number, size: number, scroll = false) {
   const { context } = await signedInContext(stack)
   const runs: { ms: number; longTasks: number[] }[] = []
+  const scrolls: { ms: number; longTasks: number[] }[] = []
   try {
     for (let i = 0; i < RUNS; i++) {
       const page = await context.newPage()
@@ -88,16 +96,37 @@ async function openSheet(stack: Stack, paperId: number, size: number) {
       const t = await timeTap(
         page,
         'section.page-frame[data-route="pages/questionBank/practice"] [data-tool="catalogue"]',
-        `document.querySelectorAll('.answer-sheet__grid .cell').length === ${size}`,
+        `(function () {
+          var g = document.querySelector('.answer-sheet__grid')
+          if (!g || !g.querySelector('.cell[data-index="0"]')) return false
+          var n = 0
+          g.querySelectorAll('[data-block]').forEach(function (b) { n += Number(b.dataset.count) })
+          return n === ${size}
+        })()`,
       )
       await page.waitForTimeout(200)
       runs.push({ ms: t.ms, longTasks: await longTasksSince(page, t.start) })
+      if (scroll) {
+        const start = await page.evaluate(() => performance.now())
+        const ms = await page.evaluate<number>(`new Promise(function (resolve) {
+          var g = document.querySelector('.answer-sheet__grid')
+          var t = performance.now()
+          g.scrollTop = g.scrollHeight
+          var check = function () {
+            if (g.querySelector('.cell[data-index="${size - 1}"]')) requestAnimationFrame(function () { resolve(performance.now() - t) })
+            else requestAnimationFrame(check)
+          }
+          check()
+        })`)
+        await page.waitForTimeout(200)
+        scrolls.push({ ms, longTasks: await longTasksSince(page, start) })
+      }
       await page.close()
     }
   } finally {
     await context.close()
   }
-  return timing(runs)
+  return { open: timing(runs), scrollToEnd: scroll ? timing(scrolls) : null }
 }
 
 export async function runQuestionBankScenario(given?: Stack): Promise<QuestionBankBenchResult> {
@@ -116,13 +145,15 @@ export async function runQuestionBankScenario(given?: Stack): Promise<QuestionBa
       examSelectList: [],
     })
     const startPracticeToSummary = await startToSummary(stack)
-    const answerSheet200 = await openSheet(stack, paper200, 200)
-    const answerSheet500 = await openSheet(stack, paper500, 500)
-    const answerSheet2000 = await openSheet(stack, LARGE_PAPER_ID, LARGE_PAPER_SIZE)
+    const answerSheet200 = (await openSheet(stack, paper200, 200)).open
+    const answerSheet500 = (await openSheet(stack, paper500, 500)).open
+    const large = await openSheet(stack, LARGE_PAPER_ID, LARGE_PAPER_SIZE, true)
+    const answerSheet2000 = large.open
+    const answerSheet2000ScrollToEnd = large.scrollToEnd!
     const ratio = round(answerSheet500.medianMs / answerSheet200.medianMs, 2)
     const ratio2000 = round(answerSheet2000.medianMs / answerSheet200.medianMs, 2)
     const targets = { sheet500MaxMs: 200, sheet2000MaxMs: 200, maxRatio: 2, maxRatio2000: 1.5, maxLongTasks: 0 }
-    const longTasks = [startPracticeToSummary, answerSheet200, answerSheet500, answerSheet2000].reduce((n, t) => n + t.longTasksMs.length, 0)
+    const longTasks = [startPracticeToSummary, answerSheet200, answerSheet500, answerSheet2000, answerSheet2000ScrollToEnd].reduce((n, t) => n + t.longTasksMs.length, 0)
     return {
       name: 'questionBank',
       runs: RUNS,
@@ -131,6 +162,7 @@ export async function runQuestionBankScenario(given?: Stack): Promise<QuestionBa
       answerSheet200,
       answerSheet500,
       answerSheet2000,
+      answerSheet2000ScrollToEnd,
       sheetRatio500to200: ratio,
       sheetRatio2000to200: ratio2000,
       targets,

@@ -9,6 +9,7 @@ import {
   questionById,
   questionDeleted,
   questionSummary,
+  extraQuestions,
   SCIENCES,
   STANDARDS,
   TIPS,
@@ -82,9 +83,8 @@ export const LARGE_PAPER_ID = 1000
 export const LARGE_PAPER_SIZE = 2000
 
 function largePaper(): Paper {
-  // the bank holds fewer than 2,000 questions, so the last ones come round again
-  const bank = questionBank()
-  const topicIds = Array.from({ length: LARGE_PAPER_SIZE }, (_, i) => bank[i % bank.length].id)
+  // the whole bank, then questions only this paper holds, up to 2,000 distinct ones
+  const topicIds = [...questionBank(), ...extraQuestions()].slice(0, LARGE_PAPER_SIZE).map((q) => q.id)
   return {
     id: LARGE_PAPER_ID,
     memberId: 10001,

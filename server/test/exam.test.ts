@@ -54,7 +54,12 @@ describe('composing papers', () => {
     const list = await catalogue(1000)
     expect(list).toHaveLength(2000)
     expect(list.every((e) => e.status === 0 && questionById(e.topicId))).toBe(true)
+    // distinct questions: a position on the sheet is one question
+    expect(new Set(list.map((e) => e.topicId)).size).toBe(2000)
     expect((await call('/member/exam/result/1000', { token })).data.totalQuantity).toBe(2000)
+    // the last one opens like any other
+    const last = await call(`/member/exam/topic/detail/${list[1999].topicId}`, { token })
+    expect(last.code).toBe(200)
     const other = await signIn('13800000002')
     expect((await call('/member/exam/list?id=1000&type=2', { token: other })).code).not.toBe(200)
   })

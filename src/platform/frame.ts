@@ -53,3 +53,38 @@ export function firstPaintDone(): boolean {
 export function afterFirstPaint(): Promise<void> {
   return painted ?? Promise.resolve()
 }
+
+/** Whether this browser can tell when an element comes near view (`watchNearView`). */
+export function canWatchNearView(): boolean {
+  return typeof globalThis.IntersectionObserver === 'function'
+}
+
+/**
+ * Calls `onNear` once for each target as it comes within `marginPx` of the visible part of its
+ * nearest scrolling ancestor (or the window). Returns the stop, or null where the browser cannot
+ * tell, in which case the caller draws everything at once.
+ */
+export function watchNearView(targets: Element[], onNear: (target: Element) => void, marginPx: number): (() => void) | null {
+  const Observer = globalThis.IntersectionObserver
+  if (!canWatchNearView() || !targets.length) return null
+  const observer = new Observer(
+    (entries) => {
+      for (const e of entries) {
+        if (!e.isIntersecting) continue
+        observer.unobserve(e.target)
+        onNear(e.target)
+      }
+    },
+    { root: scrollingAncestor(targets[0]), rootMargin: `${marginPx}px 0px` },
+  )
+  for (const t of targets) observer.observe(t)
+  return () => observer.disconnect()
+}
+
+function scrollingAncestor(el: Element): Element | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = globalThis.getComputedStyle(p).overflowY
+    if (overflow === 'auto' || overflow === 'scroll') return p
+  }
+  return null
+}

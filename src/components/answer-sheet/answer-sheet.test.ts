@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import AnswerSheet from './answer-sheet.vue'
 import type { CatalogueEntry } from '@/types/question'
 
@@ -73,5 +73,72 @@ describe('answer-sheet', () => {
     for (const i of [59, 60, 61, 1999]) await all[i].trigger('click')
     expect(w.emitted('select')?.map(([i, e]) => [i, (e as CatalogueEntry).topicId])).toEqual([59, 60, 61, 1999].map((i) => [i, i + 1]))
     expect(all[1999].classes()).toContain('type3')
+  })
+})
+
+describe('answer-sheet on a long paper', () => {
+  // stands in for the browser's view tracking: the test says which boxes come near view
+  let observed: Element[]
+  let report: ((entries: { target: Element; isIntersecting: boolean }[]) => void) | null
+  let disconnected: number
+  class FakeObserver {
+    constructor(cb: (entries: { target: Element; isIntersecting: boolean }[]) => void) {
+      report = cb
+    }
+    observe(el: Element) {
+      observed.push(el)
+    }
+    unobserve(el: Element) {
+      observed = observed.filter((o) => o !== el)
+    }
+    disconnect() {
+      disconnected++
+      observed = []
+    }
+  }
+  const big = Array.from({ length: 2000 }, (_, i) => ({ topicId: i + 1, status: i % 3 }))
+
+  afterEach(() => vi.unstubAllGlobals())
+
+  async function openBig() {
+    observed = []
+    report = null
+    disconnected = 0
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const w = mount(AnswerSheet, { props: { catalogue: big, card: true } })
+    await flushPromises()
+    return w
+  }
+  const box = (w: ReturnType<typeof mount>, i: number) => w.find(`[data-block="${i}"]`)
+
+  it('opens with the first blocks drawn and the rest as boxes of their height, 2,000 counted', async () => {
+    const w = await openBig()
+    expect(w.findAll('.cell')).toHaveLength(120)
+    expect(w.findAll('[data-block]')).toHaveLength(34)
+    expect(w.findAll('[data-block]').reduce((n, b) => n + Number(b.attributes('data-count')), 0)).toBe(2000)
+    // ten rows of 36 px with 10 px gaps; the last block holds 20 cells: four rows
+    expect(box(w, 2).attributes('style')).toContain('height: 450px')
+    expect(box(w, 33).attributes('style')).toContain('height: 174px')
+    expect(observed).toHaveLength(32)
+    // the counters count every entry, drawn or not
+    expect(w.findAll('.answer-sheet__counter').reduce((n, c) => n + Number(/（(\d+)）/.exec(c.text())?.[1]), 0)).toBe(2000)
+  })
+
+  it('draws a block as it comes near view, and its cells tap through to their entries', async () => {
+    const w = await openBig()
+    report!([{ target: box(w, 33).element, isIntersecting: true }, { target: box(w, 20).element, isIntersecting: false }])
+    await flushPromises()
+    expect(box(w, 33).findAll('.cell').map((c) => Number(c.text()))).toEqual(big.slice(1980).map((e) => e.topicId))
+    expect(box(w, 33).attributes('style')).toBeUndefined()
+    expect(box(w, 20).findAll('.cell')).toHaveLength(0)
+    expect(observed).toHaveLength(31)
+    await box(w, 33).findAll('.cell')[19].trigger('click')
+    expect(w.emitted('select')?.[0]).toEqual([1999, big[1999]])
+  })
+
+  it('stops watching when the sheet closes', async () => {
+    const w = await openBig()
+    w.unmount()
+    expect(disconnected).toBeGreaterThan(0)
   })
 })
