@@ -23,6 +23,7 @@ export interface Timing {
 export interface QuestionBankBenchResult {
   name: string
   runs: number
+  sheetRuns: number
   cpuThrottling: number
   startPracticeToSummary: Timing
   answerSheet200: Timing
@@ -37,6 +38,8 @@ export interface QuestionBankBenchResult {
 }
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5)
+// a sheet opens in one or two frames; its ratios compare medians, so they get more runs
+const SHEET_RUNS = Math.max(9, RUNS)
 const BANK = '/#/pages/questionBank/questionBank?data=%E5%8F%91%E8%BE%93%E5%8F%98%E7%94%B5&id=1'
 
 function timing(runs: { ms: number; longTasks: number[] }[]): Timing {
@@ -87,7 +90,7 @@ async function openSheet(stack: Stack, paperId: number, size: number, scroll = f
   const runs: { ms: number; longTasks: number[] }[] = []
   const scrolls: { ms: number; longTasks: number[] }[] = []
   try {
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < SHEET_RUNS; i++) {
       const page = await context.newPage()
       await page.goto(`${stack.baseUrl}/#/pages/questionBank/practice?id=${paperId}&type=2`)
       await page.locator('.topic-view__option').first().waitFor()
@@ -157,6 +160,7 @@ export async function runQuestionBankScenario(given?: Stack): Promise<QuestionBa
     return {
       name: 'questionBank',
       runs: RUNS,
+      sheetRuns: SHEET_RUNS,
       cpuThrottling: CPU_RATE,
       startPracticeToSummary,
       answerSheet200,

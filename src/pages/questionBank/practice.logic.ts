@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { getBaseConfig } from '@/api/common'
 import { getErrorTopicQuestion, getRePracticeAll, getRePracticeByPlate, submitRePractice } from '@/api/errorTopic'
 import { getExamList, getExamQuestion, getExamTips, postExamAnswer, setTopicStar } from '@/api/exam'
@@ -81,6 +81,14 @@ export function recordRePracticeAnswer(
     ? { answerTime: answer.answerTime, memberSerial: serial, topicId: Number(answer.topicId), examQuestionType: answer.query.examQuestionType, examPlate: null }
     : { answerTime: answer.answerTime, memberSerial: serial, topicId: Number(answer.topicId), examPlate: answer.query.examPlate }
   return existing ? list.map((r) => (r === existing ? record : r)) : [...list, record]
+}
+
+/**
+ * The catalogue is only ever replaced, never changed in place, so it is kept out of deep reactivity:
+ * a 2,000-entry paper then costs no proxy per entry when its sheet is drawn.
+ */
+function rawList<T extends object>(list: T[]): T[] {
+  return markRaw(list)
 }
 
 /** The re-practice sheet's copy of the catalogue: `complete` marks the slots with a local record. */
@@ -205,7 +213,7 @@ export function createPractice(now: Clock = () => Date.now()) {
         feedback.hideLoading()
         return
       }
-      state.catalogue = list
+      state.catalogue = rawList(list)
       state.current = firstEntry(list, rePractice() ? '' : state.query.topicId)
       await loadQuestion()
     } catch (err) {
@@ -453,7 +461,7 @@ export function createPractice(now: Clock = () => Date.now()) {
       }
       try {
         const res = await getExamList({ id: state.query.id, type: state.query.type })
-        state.catalogue = Array.isArray(res?.data) ? res.data : []
+        state.catalogue = rawList(Array.isArray(res?.data) ? res.data : [])
       } catch (err) {
         logger.error('获取练习目录失败', err)
         return
