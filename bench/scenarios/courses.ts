@@ -10,16 +10,20 @@
 import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
 import { closeBrowser, startStack, type Stack } from '../../e2e/harness.ts'
-import { CPU_RATE, longTasksSince, median, round, setCpuRate, signedInContext, timeTap } from '../lib.ts'
+import { CPU_RATE, longTasksSince, median, probeFloor, round, setCpuRate, signedInContext, timeTap } from '../lib.ts'
 
 export interface CoursesBenchResult {
   name: string
   cpuThrottling: number
   treeNodes: number
   openCatalogueMs: number
-  foldAllMs: { medianMs: number; runsMs: number[] }
-  unfoldAllMs: { medianMs: number; runsMs: number[] }
+  openCatalogueContentMs: number
+  foldAllMs: { medianMs: number; contentMedianMs: number; runsMs: number[] }
+  unfoldAllMs: { medianMs: number; contentMedianMs: number; runsMs: number[] }
   foldChapterMs: number
+  foldChapterContentMs: number
+  /** the tap probe on a tap that changes nothing, read beside the figures above */
+  probeFloor: { contentMs: number; paintedMs: number }
   treeLongTasks: number[]
   /** The same long tasks split: opening the catalogue, then folding and unfolding. */
   openLongTasks: number[]
@@ -67,14 +71,14 @@ export async function runCoursesScenario(given?: Stack): Promise<CoursesBenchRes
     await page.waitForTimeout(300)
     const openLongTasks = await longTasksSince(page, since)
     const foldSince = (await page.evaluate('performance.now()')) as number
-    const fold: number[] = []
-    const unfold: number[] = []
+    const fold: { ms: number; contentMs: number }[] = []
+    const unfold: { ms: number; contentMs: number }[] = []
     const arrow = 'section.page-frame[data-route="pages/course/catalogue"] [data-part="expand-all"]'
     for (let i = 0; i < 3; i++) {
       // the first tap sets every node open (already open), the second folds everything
-      unfold.push((await timeTap(page, arrow, `${rows} >= 300`)).ms)
+      unfold.push(await timeTap(page, arrow, `${rows} >= 300`))
       await page.waitForTimeout(200)
-      fold.push((await timeTap(page, arrow, `${rows} === 20`)).ms)
+      fold.push(await timeTap(page, arrow, `${rows} === 20`))
       await page.waitForTimeout(200)
     }
     await timeTap(page, arrow, `${rows} >= 300`)
@@ -82,6 +86,7 @@ export async function runCoursesScenario(given?: Stack): Promise<CoursesBenchRes
     const chapter = await timeTap(page, 'section.page-frame[data-route="pages/course/catalogue"] .qv-course-tree__row[data-depth="1"]', `${rows} === 286`)
     const treeLongTasks = await longTasksSince(page, since)
     const foldLongTasks = await longTasksSince(page, foldSince)
+    const floor = await probeFloor(page)
 
     // 5 MB at 1 MB/s
     await stack.control('transfer', { bytesPerSecond: 1024 * 1024, match: '.zip' })
@@ -105,16 +110,20 @@ export async function runCoursesScenario(given?: Stack): Promise<CoursesBenchRes
     await context.close()
 
     const targets = { maxLongTasks: 0, minProgressPaints: 10, openMaxMs: 1000 }
-    const foldAllMs = { medianMs: round(median(fold)), runsMs: fold.map((v) => round(v)) }
-    const unfoldAllMs = { medianMs: round(median(unfold)), runsMs: unfold.map((v) => round(v)) }
+    const taps = (ts: { ms: number; contentMs: number }[]) => ({ medianMs: round(median(ts.map((t) => t.ms))), contentMedianMs: round(median(ts.map((t) => t.contentMs))), runsMs: ts.map((t) => round(t.ms)) })
+    const foldAllMs = taps(fold)
+    const unfoldAllMs = taps(unfold)
     return {
       name: 'courses',
       cpuThrottling: CPU_RATE,
       treeNodes,
       openCatalogueMs: round(open.ms),
+      openCatalogueContentMs: round(open.contentMs),
       foldAllMs,
       unfoldAllMs,
       foldChapterMs: round(chapter.ms),
+      foldChapterContentMs: round(chapter.contentMs),
+      probeFloor: floor,
       treeLongTasks,
       openLongTasks,
       foldLongTasks,

@@ -10,15 +10,18 @@
 import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
 import { closeBrowser, startStack, type Stack } from '../../e2e/harness.ts'
-import { CPU_RATE, longTasksSince, median, round, setCpuRate, signedInContext, timeTap } from '../lib.ts'
+import { CPU_RATE, longTasksSince, median, probeFloor, round, setCpuRate, signedInContext, timeTap } from '../lib.ts'
 
 export interface ExamBenchResult {
   name: string
   cpuThrottling: number
   paperQuestions: number
-  nextInstant: { medianMs: number; runsMs: number[] }
-  nextDelayed150: { medianMs: number; runsMs: number[] }
+  nextInstant: { medianMs: number; contentMedianMs: number; runsMs: number[] }
+  nextDelayed150: { medianMs: number; contentMedianMs: number; runsMs: number[] }
   handInToResultsMs: number
+  handInToResultsContentMs: number
+  /** the tap probe on a tap that changes nothing, read beside the figures above */
+  probeFloor: { contentMs: number; paintedMs: number }
   longTasksWalking: number[]
   longTasksHandIn: number[]
   targets: { nextInstantMaxMs: number; nextDelayedMaxMs: number; maxLongTasks: number }
@@ -41,14 +44,14 @@ const shownExpr = (n: number, before: string) =>
 
 const questionText = async (page: Page) => (await page.locator('.exam .topic-view__question').textContent()) ?? ''
 
-async function walk(page: Page, count: number, from: number): Promise<number[]> {
-  const times: number[] = []
+async function walk(page: Page, count: number, from: number): Promise<{ ms: number; contentMs: number }[]> {
+  const times: { ms: number; contentMs: number }[] = []
   for (let i = 0; i < count; i++) {
     const n = from + i
     await page.locator('.exam [data-serial="A"]').click()
     const before = await questionText(page)
-    const { ms } = await timeTap(page, '.exam [data-nav="next"]', shownExpr(n + 1, before))
-    times.push(ms)
+    const { ms, contentMs } = await timeTap(page, '.exam [data-nav="next"]', shownExpr(n + 1, before))
+    times.push({ ms, contentMs })
     await page.waitForTimeout(50)
   }
   return times
@@ -82,18 +85,19 @@ export async function runExamScenario(given?: Stack): Promise<ExamBenchResult> {
     await page.waitForTimeout(300)
     await setCpuRate(page, CPU_RATE)
     const handInSince = (await page.evaluate('performance.now()')) as number
-    const { ms: handIn } = await timeTap(
+    const { ms: handIn, contentMs: handInContent } = await timeTap(
       page,
       '.exam [data-nav="finish"]',
       `location.hash.indexOf('#/pages/examination/examResults') === 0 && document.querySelectorAll('.answer-sheet-card .cell').length === ${list.length}`,
     )
     const longTasksHandIn = await longTasksSince(page, handInSince)
+    const floor = await probeFloor(page)
     await setCpuRate(page, 1)
     await context.close()
 
     const targets = { nextInstantMaxMs: 100, nextDelayedMaxMs: LATENCY + 100, maxLongTasks: 0 }
-    const nextInstant = { medianMs: round(median(instant)), runsMs: instant.map((v) => round(v)) }
-    const nextDelayed150 = { medianMs: round(median(delayed)), runsMs: delayed.map((v) => round(v)) }
+    const nextInstant = { medianMs: round(median(instant.map((t) => t.ms))), contentMedianMs: round(median(instant.map((t) => t.contentMs))), runsMs: instant.map((t) => round(t.ms)) }
+    const nextDelayed150 = { medianMs: round(median(delayed.map((t) => t.ms))), contentMedianMs: round(median(delayed.map((t) => t.contentMs))), runsMs: delayed.map((t) => round(t.ms)) }
     return {
       name: 'exam',
       cpuThrottling: CPU_RATE,
@@ -101,6 +105,8 @@ export async function runExamScenario(given?: Stack): Promise<ExamBenchResult> {
       nextInstant,
       nextDelayed150,
       handInToResultsMs: round(handIn),
+      handInToResultsContentMs: round(handInContent),
+      probeFloor: floor,
       longTasksWalking,
       longTasksHandIn,
       targets,

@@ -9,13 +9,15 @@
 import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
 import { closeBrowser, startStack, type Stack } from '../../e2e/harness.ts'
-import { CPU_RATE, longTasksSince, median, round, setCpuRate, signedInContext, timeTap } from '../lib.ts'
+import { CPU_RATE, longTasksSince, median, probeFloor, round, setCpuRate, signedInContext, timeTap } from '../lib.ts'
 
 export interface LessonBenchResult {
   name: string
   cpuThrottling: number
   catalogueToFirstFrame: { medianMs: number; runsMs: number[] }
   seekToKeyPoint: { medianMs: number; runsMs: number[] }
+  /** the tap probe on a tap that changes nothing, read beside the figures above */
+  probeFloor: { contentMs: number; paintedMs: number }
   longTasksWhilePlaying10sWithWatermark: number[]
   watermarkMoving: boolean
   targets: { firstFrameMaxMs: number; seekMaxMs: number; maxLongTasks: number }
@@ -94,6 +96,7 @@ export async function runLessonScenario(given?: Stack): Promise<LessonBenchResul
       seeks.push(await timeSeek(page, node))
       await page.waitForTimeout(300)
     }
+    const floor = await probeFloor(page)
     const since = (await page.evaluate('performance.now()')) as number
     await page.waitForTimeout(10_000)
     const longTasks = await longTasksSince(page, since)
@@ -112,6 +115,7 @@ export async function runLessonScenario(given?: Stack): Promise<LessonBenchResul
       cpuThrottling: CPU_RATE,
       catalogueToFirstFrame,
       seekToKeyPoint,
+      probeFloor: floor,
       longTasksWhilePlaying10sWithWatermark: longTasks,
       watermarkMoving: watermarkMoving as boolean,
       targets,

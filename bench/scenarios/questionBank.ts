@@ -12,10 +12,11 @@
 import { pathToFileURL } from 'node:url'
 import { closeBrowser, startStack, type Stack } from '../../e2e/harness.ts'
 import { LARGE_PAPER_ID, LARGE_PAPER_SIZE } from '../../server/routes/exam.ts'
-import { CPU_RATE, longTasksSince, median, round, setCpuRate, signedInContext, timeTap } from '../lib.ts'
+import { CPU_RATE, longTasksSince, median, probeFloor, round, setCpuRate, signedInContext, timeTap } from '../lib.ts'
 
 export interface Timing {
   medianMs: number
+  contentMedianMs: number
   runsMs: number[]
   longTasksMs: number[]
 }
@@ -31,6 +32,8 @@ export interface QuestionBankBenchResult {
   answerSheet2000: Timing
   /** jump to the end of the 2,000 grid → its last cell drawn */
   answerSheet2000ScrollToEnd: Timing
+  /** the tap probe on a tap that changes nothing, read beside the figures above */
+  probeFloor: { contentMs: number; paintedMs: number }
   sheetRatio500to200: number
   sheetRatio2000to200: number
   targets: { sheet500MaxMs: number; sheet2000MaxMs: number; maxRatio: number; maxRatio2000: number; maxLongTasks: number }
@@ -42,8 +45,8 @@ const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5)
 const SHEET_RUNS = Math.max(9, RUNS)
 const BANK = '/#/pages/questionBank/questionBank?data=%E5%8F%91%E8%BE%93%E5%8F%98%E7%94%B5&id=1'
 
-function timing(runs: { ms: number; longTasks: number[] }[]): Timing {
-  return { medianMs: round(median(runs.map((r) => r.ms))), runsMs: runs.map((r) => round(r.ms)), longTasksMs: runs.flatMap((r) => r.longTasks) }
+function timing(runs: { ms: number; contentMs: number; longTasks: number[] }[]): Timing {
+  return { medianMs: round(median(runs.map((r) => r.ms))), contentMedianMs: round(median(runs.map((r) => r.contentMs))), runsMs: runs.map((r) => round(r.ms)), longTasksMs: runs.flatMap((r) => r.longTasks) }
 }
 
 async function composePaper(stack: Stack, token: string, body: Record<string, unknown>): Promise<number> {
@@ -55,7 +58,7 @@ async function composePaper(stack: Stack, token: string, body: Record<string, un
 
 async function startToSummary(stack: Stack) {
   const { context } = await signedInContext(stack)
-  const runs: { ms: number; longTasks: number[] }[] = []
+  const runs: { ms: number; contentMs: number; longTasks: number[] }[] = []
   try {
     for (let i = 0; i < RUNS; i++) {
       const page = await context.newPage()
@@ -71,7 +74,7 @@ async function startToSummary(stack: Stack) {
         `(function () { var r = document.querySelector('section.page-frame[data-route="pages/questionBank/result"] [data-row="count"] .summary__value'); return r && /题$/.test(r.textContent) })()`,
       )
       await page.waitForTimeout(200)
-      runs.push({ ms: t.ms, longTasks: await longTasksSince(page, t.start) })
+      runs.push({ ms: t.ms, contentMs: t.contentMs, longTasks: await longTasksSince(page, t.start) })
       await page.close()
     }
   } finally {
@@ -87,8 +90,9 @@ async function startToSummary(stack: Stack) {
  */
 async function openSheet(stack: Stack, paperId: number, size: number, scroll = false) {
   const { context } = await signedInContext(stack)
-  const runs: { ms: number; longTasks: number[] }[] = []
-  const scrolls: { ms: number; longTasks: number[] }[] = []
+  const runs: { ms: number; contentMs: number; longTasks: number[] }[] = []
+  const scrolls: { ms: number; contentMs: number; longTasks: number[] }[] = []
+  let floor: { contentMs: number; paintedMs: number } | null = null
   try {
     for (let i = 0; i < SHEET_RUNS; i++) {
       const page = await context.newPage()
@@ -108,28 +112,31 @@ async function openSheet(stack: Stack, paperId: number, size: number, scroll = f
         })()`,
       )
       await page.waitForTimeout(200)
-      runs.push({ ms: t.ms, longTasks: await longTasksSince(page, t.start) })
+      runs.push({ ms: t.ms, contentMs: t.contentMs, longTasks: await longTasksSince(page, t.start) })
       if (scroll) {
         const start = await page.evaluate(() => performance.now())
-        const ms = await page.evaluate<number>(`new Promise(function (resolve) {
+        const t = await page.evaluate<{ ms: number; contentMs: number }>(`new Promise(function (resolve) {
           var g = document.querySelector('.answer-sheet__grid')
           var t = performance.now()
+          var observer = new MutationObserver(function () {
+            if (!g.querySelector('.cell[data-index="${size - 1}"]')) return
+            observer.disconnect()
+            var contentMs = performance.now() - t
+            requestAnimationFrame(function () { requestAnimationFrame(function () { resolve({ ms: performance.now() - t, contentMs: contentMs }) }) })
+          })
+          observer.observe(g, { subtree: true, childList: true })
           g.scrollTop = g.scrollHeight
-          var check = function () {
-            if (g.querySelector('.cell[data-index="${size - 1}"]')) requestAnimationFrame(function () { resolve(performance.now() - t) })
-            else requestAnimationFrame(check)
-          }
-          check()
         })`)
         await page.waitForTimeout(200)
-        scrolls.push({ ms, longTasks: await longTasksSince(page, start) })
+        scrolls.push({ ...t, longTasks: await longTasksSince(page, start) })
+        floor ??= await probeFloor(page)
       }
       await page.close()
     }
   } finally {
     await context.close()
   }
-  return { open: timing(runs), scrollToEnd: scroll ? timing(scrolls) : null }
+  return { open: timing(runs), scrollToEnd: scroll ? timing(scrolls) : null, floor }
 }
 
 export async function runQuestionBankScenario(given?: Stack): Promise<QuestionBankBenchResult> {
@@ -167,6 +174,7 @@ export async function runQuestionBankScenario(given?: Stack): Promise<QuestionBa
       answerSheet500,
       answerSheet2000,
       answerSheet2000ScrollToEnd,
+      probeFloor: large.floor!,
       sheetRatio500to200: ratio,
       sheetRatio2000to200: ratio2000,
       targets,
