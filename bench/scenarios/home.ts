@@ -8,7 +8,7 @@
 import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
 import { closeBrowser, launchBrowser, startStack, type Stack } from '../../e2e/harness.ts'
-import { median } from '../lib.ts'
+import { median, probeFloor, round, timeTap } from '../lib.ts'
 
 export interface HomeBenchResult {
   name: string
@@ -18,7 +18,9 @@ export interface HomeBenchResult {
   requestWavesBeforeBanners: number
   waveDetail: { wave: number; url: string }[]
   /** Per tab on the second visit: switch → page shown, ms, and long tasks seen meanwhile. */
-  tabSwitches: { tab: string; ms: number; longTasks: number }[]
+  tabSwitches: { tab: string; ms: number; contentMs: number; longTasks: number }[]
+  /** the tap probe on a tap that changes nothing, read beside the figures above */
+  probeFloor: { contentMs: number; paintedMs: number }
   targets: { maxWaves: number; maxLongTasksPerSwitch: number }
   passed: boolean
   notes?: string[]
@@ -28,6 +30,7 @@ const CPU_RATE = 4
 const LATENCY_MS = 150
 const ROUNDS = 5
 const TABS = ['首页', '资讯资料', '参加培训', '积分商城', '我的']
+const TAB_ROUTES = ['pages/home/home', 'pages/article/index', 'pages/train/train', 'pages/pointsMall/index', 'pages/my/my']
 
 interface Req {
   url: string
@@ -116,29 +119,25 @@ async function tabSwitches(stack: Stack) {
     new PerformanceObserver((list) => (w.__longTasks += list.getEntries().length)).observe({ type: 'longtask', buffered: false })
   })
   // one switch is one frame-quantised sample: each switch is taken ROUNDS times and its median kept
-  const samples = new Map<number, { ms: number[]; longTasks: number }>()
-  for (let round = 0; round < ROUNDS; round++) for (const i of [0, 4, 2, 1, 3, 0]) {
+  const samples = new Map<number, { ms: number[]; content: number[]; longTasks: number }>()
+  for (let r = 0; r < ROUNDS; r++) for (const i of [0, 4, 2, 1, 3, 0]) {
     const before = await page.evaluate(() => (window as unknown as { __longTasks: number }).__longTasks)
-    // A plain text script: the bundler's name helpers do not exist inside the page.
-    const ms = await page.evaluate<number>(`new Promise((resolve) => {
-      const t = performance.now()
-      document.querySelectorAll('.tab-bar__item')[${i}].click()
-      const check = function () {
-        if (document.querySelectorAll('.tab-bar__item')[${i}].getAttribute('aria-selected') === 'true') {
-          requestAnimationFrame(function () { setTimeout(function () { resolve(performance.now() - t) }, 0) })
-        } else requestAnimationFrame(check)
-      }
-      check()
-    })`)
+    const t = await timeTap(page, `.tab-bar__item[data-index="${i}"]`, `(function () {
+      var tab = document.querySelector('.tab-bar__item[data-index="${i}"]');
+      var shown = document.querySelector('section.page-frame[data-route="${TAB_ROUTES[i]}"]');
+      return tab.getAttribute('aria-selected') === 'true' && !!shown && getComputedStyle(shown).display !== 'none'
+    })()`)
     await page.waitForTimeout(300)
     const after = await page.evaluate(() => (window as unknown as { __longTasks: number }).__longTasks)
-    const s = samples.get(i) ?? { ms: [], longTasks: 0 }
-    s.ms.push(ms)
+    const s = samples.get(i) ?? { ms: [], content: [], longTasks: 0 }
+    s.ms.push(t.ms)
+    s.content.push(t.contentMs)
     s.longTasks = Math.max(s.longTasks, after - before)
     samples.set(i, s)
   }
+  const floor = await probeFloor(page)
   await context.close()
-  return [...samples].map(([i, s]) => ({ tab: TABS[i], ms: Math.round(median(s.ms)), longTasks: s.longTasks }))
+  return { floor, tabs: [...samples].map(([i, s]) => ({ tab: TABS[i], ms: round(median(s.ms)), contentMs: round(median(s.content)), longTasks: s.longTasks })) }
 }
 
 /** The scenario: starts its own stand-in backend over dist/ unless one is given. */
@@ -146,12 +145,13 @@ export async function runHomeScenario(given?: Stack): Promise<HomeBenchResult> {
   const stack = given ?? (await startStack())
   try {
     const cold = await coldStart(stack)
-    const tabs = await tabSwitches(stack)
+    const { tabs, floor } = await tabSwitches(stack)
     const targets = { maxWaves: 2, maxLongTasksPerSwitch: 0 }
     return {
       name: 'home',
       ...cold,
       tabSwitches: tabs,
+      probeFloor: floor,
       targets,
       passed: cold.requestWavesBeforeBanners <= targets.maxWaves && tabs.every((t) => t.longTasks <= targets.maxLongTasksPerSwitch),
     }
