@@ -293,7 +293,7 @@ test('the answer sheet of a 2,000-question paper draws what comes into view, and
     await grid.evaluate((g) => (g.scrollTop = g.scrollHeight))
     const last = page.locator(`.answer-sheet .cell[data-index="${LARGE_PAPER_SIZE - 1}"]`)
     await last.waitFor()
-    assert.equal(await last.innerText(), String(LARGE_PAPER_SIZE))
+    assert.equal(await last.textContent(), String(LARGE_PAPER_SIZE))
     await s.screenshot('practice-sheet-2000-end')
     await last.click()
     await page.waitForFunction((n) => document.querySelector('.practice .topic-view__position')?.textContent?.startsWith(`${n}/`), LARGE_PAPER_SIZE)
