@@ -1,18 +1,27 @@
-import {
-  RANDOM,
-  type AttributeBox,
-  type DifficultyBox,
-  type ExamQuestionType,
-  type ExamTime,
-  type ScopeBox,
-} from '@/constants/question'
+import { RANDOM, type AttributeBox, type DifficultyBox, type ExamQuestionType, type ExamTime, type ScopeBox } from '@/constants/question'
 import type { DictionaryEntry, ExamComposition, LastComposition } from '@/types/question'
-import { buildScopeFilter, oppositeAttribute, restoreScopeBoxes, type ScopeFilter } from '@/utils/question'
+import { buildScopeFilter, type ScopeFilter } from '@/utils/question'
+import {
+  ALL_DIFFICULTIES,
+  applyFlags,
+  caseRefusal,
+  defaultScope,
+  kindOf,
+  nextDifficulties,
+  restoreScope,
+  scopeFields,
+  scopeRefusal,
+  splitIds,
+  splitList as split,
+  type Kind,
+} from '@/components/compose-form/scopeForm'
+
+export { ALL_DIFFICULTIES, onAttributeChange as onExamAttribute, onScopeChange as onExamScope } from '@/components/compose-form/scopeForm'
+export type { Kind }
 
 /** The exam composition form as plain state, so every rule runs without a screen. */
 
 export type ExamMode = 'YEAR' | 'FREE'
-export type Kind = ExamQuestionType | ''
 export type GroupType = '' | '1' | '2'
 
 export const EXAM_STATUS_KEY = 'statusObjExam' as const
@@ -38,8 +47,6 @@ export interface ExamForm {
   shuffle: Record<ExamMode, boolean>
 }
 
-export const ALL_DIFFICULTIES: readonly DifficultyBox[] = [RANDOM, 'DIFFICULTY', 'MIDDLE', 'EASY']
-
 export function createExamForm(scienceId = ''): ExamForm {
   return {
     scienceId,
@@ -58,13 +65,7 @@ export function createExamForm(scienceId = ''): ExamForm {
 
 /** "statusObjExam": true/1 opens a list, false/0 closes it, anything else leaves it. */
 export function applyExamFlags(flags: ExamListFlags, stored: unknown) {
-  if (!stored || typeof stored !== 'object') return
-  const rec = stored as Record<string, unknown>
-  for (const key of ['isOpen1', 'isOpen2'] as const) {
-    const v = rec[key]
-    if (v === true || v === 1) flags[key] = true
-    else if (v === false || v === 0) flags[key] = false
-  }
+  applyFlags(flags, stored, ['isOpen1', 'isOpen2'] as const)
 }
 
 /** The FREE "全部" year box follows the list: ticked exactly when every year is. */
@@ -72,15 +73,6 @@ export function freeYearsAll(form: ExamForm): boolean {
   return form.free.years.length === form.years.length
 }
 
-function split(value: unknown): string[] {
-  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
-  return t
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean)
-}
-
-const kindOf = (v: unknown): Kind => (v === 'KNOWLEDGE_QUESTION' || v === 'CASE_QUESTION' ? v : '')
 const timeOf = (v: unknown): ExamTime | '' => (v === 'AM' || v === 'PM' ? v : '')
 const groupOf = (v: unknown): GroupType => {
   const t = typeof v === 'number' ? String(v) : v
@@ -100,10 +92,7 @@ export function applyExamRestore(form: ExamForm, data: LastComposition | null | 
   const vo = data?.examInfoVO
   if (vo && typeof vo === 'object' && vo.examType === asked) {
     form.last = data ?? {}
-    const boxes = restoreScopeBoxes(vo)
-    form.scope = boxes.scope
-    form.attributes = boxes.attributes
-    form.filter = buildScopeFilter(form.scope, form.attributes)
+    restoreScope(form, vo)
     const kind = kindOf(vo.examQuestionType)
     if (asked === 'YEAR') {
       form.mode = 'YEAR'
@@ -116,9 +105,7 @@ export function applyExamRestore(form: ExamForm, data: LastComposition | null | 
     } else {
       form.mode = 'FREE'
       form.free.kind = split(vo.examQuestionType).map(kindOf).filter((k): k is ExamQuestionType => k !== '')
-      form.free.years = split(vo.examYear)
-        .map(Number)
-        .filter((n) => Number.isFinite(n))
+      form.free.years = splitIds(vo.examYear)
       form.free.examTime = timeOf(vo.examTime)
       form.free.groupType = groupOf(vo.groupType)
       // "全部" shows ticked beside whatever was stored
@@ -129,43 +116,11 @@ export function applyExamRestore(form: ExamForm, data: LastComposition | null | 
   resetFree(form)
   form.last = { ...(data ?? {}), examInfoVO: null, rightQuantity: 0, questionQuantity: 0 }
   form.flags.isOpen2 = false
-  form.scope = ['kg', 'fkg']
-  form.filter = buildScopeFilter(form.scope, form.attributes)
-}
-
-function toggled<T>(before: readonly T[], after: readonly T[]): T | undefined {
-  return after.find((v) => !before.includes(v)) ?? before.find((v) => !after.includes(v))
-}
-
-const emptyAttributes = { isObsolete: '', isCalculationQuestion: '', isDisputeQuestion: '' } as const
-
-export function onExamScope(form: ExamForm, next: ScopeBox[]) {
-  const box = toggled(form.scope, next)
-  if (box === 'all') {
-    form.attributes = []
-    if (next.includes('all')) {
-      form.scope = ['all', 'kg', 'fkg']
-      form.filter = { isSyllabus: '0,1', ...emptyAttributes }
-    } else {
-      form.scope = []
-      form.filter = { isSyllabus: '', ...emptyAttributes }
-    }
-    return
-  }
-  form.scope = next.filter((b) => b !== 'all')
-  form.filter = buildScopeFilter(form.scope, form.attributes)
-}
-
-export function onExamAttribute(form: ExamForm, next: AttributeBox[]) {
-  const box = toggled(form.attributes, next)
-  form.attributes = box && next.includes(box) ? next.filter((b) => b !== oppositeAttribute(box)) : [...next]
-  form.filter = buildScopeFilter(form.scope, form.attributes)
+  defaultScope(form)
 }
 
 export function onExamDifficulty(form: ExamForm, next: DifficultyBox[]) {
-  const box = toggled(form.free.difficulties, next)
-  if (box === RANDOM) form.free.difficulties = next.includes(RANDOM) ? [...ALL_DIFFICULTIES] : []
-  else form.free.difficulties = next.filter((d) => d !== RANDOM)
+  form.free.difficulties = nextDifficulties(form.free.difficulties, next)
 }
 
 export function onFreeYearsAll(form: ExamForm, checked: boolean) {
@@ -200,17 +155,9 @@ export function onFreeCase(form: ExamForm, change: { examTime?: ExamTime; groupT
 
 /** The checks of "答题" in order, then the body of the new exam paper. */
 export function buildExamStart(form: ExamForm): { body: ExamComposition } | { refusal: string } {
-  const f = form.filter
-  if (!f.isSyllabus) return { refusal: '请选择选题范围' }
-  const common = {
-    isSyllabus: f.isSyllabus,
-    isObsolete: f.isObsolete,
-    isCalculationQuestion: f.isCalculationQuestion,
-    isDisputeQuestion: f.isDisputeQuestion,
-    scienceId: form.scienceId,
-    type: 1 as const,
-    isRandomSort: (form.shuffle[form.mode] ? 1 : 0) as 0 | 1,
-  }
+  const noScope = scopeRefusal(form.filter)
+  if (noScope) return { refusal: noScope }
+  const common = scopeFields(form, 1)
   let body: ExamComposition
   let kind: Kind
   if (form.mode === 'YEAR') {
@@ -242,8 +189,6 @@ export function buildExamStart(form: ExamForm): { body: ExamComposition } | { re
       examDifficulty,
     }
   }
-  if (kind === 'CASE_QUESTION' && (f.isCalculationQuestion === 1 || f.isCalculationQuestion === 0)) {
-    return { refusal: '案例题不分是否是知识计算题' }
-  }
-  return { body }
+  const late = caseRefusal(kind, form.filter)
+  return late ? { refusal: late } : { body }
 }

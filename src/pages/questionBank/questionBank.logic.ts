@@ -1,21 +1,28 @@
 import type { StorageKey } from '@/app/storageKeys'
 import type { PageUrl } from '@/app/navigation'
-import {
-  RANDOM,
-  type AttributeBox,
-  type DifficultyBox,
-  type ExamQuestionType,
-  type ExamSubjectType,
-  type ExamTime,
-  type ExamType,
-  type ScopeBox,
-} from '@/constants/question'
+import { RANDOM, type AttributeBox, type DifficultyBox, type ExamSubjectType, type ExamTime, type ExamType, type ScopeBox } from '@/constants/question'
 import type { DictionaryEntry, ExamComposition, LastComposition, StoredComposition } from '@/types/question'
-import { buildScopeFilter, flagIs, oppositeAttribute, restoreScopeBoxes, type ScopeFilter } from '@/utils/question'
+import { buildScopeFilter, flagIs, type ScopeFilter } from '@/utils/question'
+import {
+  ALL_DIFFICULTIES,
+  applyFlags,
+  caseRefusal,
+  defaultScope,
+  kindOf,
+  nextDifficulties,
+  onScopeChange as changeScope,
+  restoreScope,
+  scopeFields,
+  scopeRefusal,
+  splitIds,
+  splitList as split,
+  type Kind,
+} from '@/components/compose-form/scopeForm'
+
+export { onAttributeChange } from '@/components/compose-form/scopeForm'
+export type { Kind }
 
 /** The question bank's composition form as plain state, so every rule runs without a screen. */
-
-export type Kind = ExamQuestionType | ''
 
 export interface ListFlags {
   isOpen0: boolean
@@ -94,33 +101,7 @@ export function createForm(scienceId = ''): BankForm {
 
 /** "statusObj": false/0 closes, true/1 opens, an absent flag leaves the list as it is. */
 export function applyStoredFlags(flags: ListFlags, stored: unknown) {
-  if (!stored || typeof stored !== 'object') return
-  const rec = stored as Record<string, unknown>
-  for (const key of LIST_FLAG_KEYS) {
-    const v = rec[key]
-    if (v === true || v === 1) flags[key] = true
-    else if (v === false || v === 0) flags[key] = false
-  }
-}
-
-const ALL_DIFFICULTIES: DifficultyBox[] = [RANDOM, 'DIFFICULTY', 'MIDDLE', 'EASY']
-
-function split(value: unknown): string[] {
-  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
-  return t
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean)
-}
-
-function splitIds(value: unknown): number[] {
-  return split(value)
-    .map(Number)
-    .filter((n) => Number.isFinite(n))
-}
-
-function kindOf(value: unknown): Kind {
-  return value === 'KNOWLEDGE_QUESTION' || value === 'CASE_QUESTION' ? value : ''
+  applyFlags(flags, stored, LIST_FLAG_KEYS)
 }
 
 function resetFree(form: BankForm) {
@@ -141,10 +122,7 @@ export function applyRestore(form: BankForm, data: LastComposition | null | unde
   const vo: StoredComposition | null | undefined = data?.examInfoVO
   if (vo && typeof vo === 'object') {
     form.last = data ?? {}
-    const boxes = restoreScopeBoxes(vo)
-    form.scope = boxes.scope
-    form.attributes = boxes.attributes
-    form.filter = buildScopeFilter(form.scope, form.attributes)
+    restoreScope(form, vo)
     const kind = kindOf(vo.examQuestionType)
     if (vo.examType === 'YEAR') {
       form.mode = 'YEAR'
@@ -192,10 +170,9 @@ export function applyRestore(form: BankForm, data: LastComposition | null | unde
   form.flags.isOpen2 = false
   form.flags.isOpen4 = false
   form.last = { ...(data ?? {}), rightQuantity: 0, questionQuantity: 0 }
-  form.scope = ['kg', 'fkg']
+  defaultScope(form)
   form.year.random = RANDOM
   form.year.years = []
-  form.filter = buildScopeFilter(form.scope, form.attributes)
 }
 
 /** Each list's "全部" box is ticked exactly when all its entries are. */
@@ -204,10 +181,6 @@ export function syncAllBoxes(form: BankForm) {
   form.free.yearsAll = form.free.years.length === form.years.length
   form.free.platesAll = form.free.plates.length === form.plates.length
   form.free.standardsAll = form.free.standards.length === form.shownStandards.length
-}
-
-function toggled<T>(before: readonly T[], after: readonly T[]): T | undefined {
-  return after.find((v) => !before.includes(v)) ?? before.find((v) => !after.includes(v))
 }
 
 function narrowStandards(form: BankForm) {
@@ -222,45 +195,56 @@ function narrowStandards(form: BankForm) {
   form.free.standardsAll = false
 }
 
+/** A syllabus box also narrows the standards to it (and unticks them). */
 export function onScopeChange(form: BankForm, next: ScopeBox[]) {
-  const box = toggled(form.scope, next)
-  if (box === 'all') {
-    form.attributes = []
-    if (next.includes('all')) {
-      form.scope = ['all', 'kg', 'fkg']
-      form.filter = { isSyllabus: '0,1', isObsolete: '', isCalculationQuestion: '', isDisputeQuestion: '' }
-    } else {
-      form.scope = []
-      form.filter = { isSyllabus: '', isObsolete: '', isCalculationQuestion: '', isDisputeQuestion: '' }
-    }
-    return
-  }
-  form.scope = next.filter((b) => b !== 'all')
-  form.filter = { ...form.filter, isSyllabus: buildScopeFilter(form.scope, []).isSyllabus }
-  narrowStandards(form)
-  form.filter = buildScopeFilter(form.scope, form.attributes)
-}
-
-export function onAttributeChange(form: BankForm, next: AttributeBox[]) {
-  const box = toggled(form.attributes, next)
-  form.attributes = box ? next.filter((b) => b !== oppositeAttribute(box)) : [...next]
-  form.filter = buildScopeFilter(form.scope, form.attributes)
+  if (changeScope(form, next)) narrowStandards(form)
 }
 
 export function onDifficultyChange(form: BankForm, next: DifficultyBox[]) {
-  const box = toggled(form.free.difficulties, next)
-  if (box === RANDOM) form.free.difficulties = next.includes(RANDOM) ? [...ALL_DIFFICULTIES] : []
-  else form.free.difficulties = next.filter((d) => d !== RANDOM)
+  form.free.difficulties = nextDifficulties(form.free.difficulties, next)
 }
 
 export type AllList = 'typePlates' | 'freeYears' | 'freePlates' | 'freeStandards'
 
+/** The folding lists with a "全部" box: their title, fold flag and grid width. */
+export const LISTS: Record<AllList, { title: string; flag: keyof ListFlags; columns: 3 | 4 }> = {
+  typePlates: { title: '所属板块', flag: 'isOpen', columns: 3 },
+  freeYears: { title: '真题年份', flag: 'isOpen2', columns: 4 },
+  freePlates: { title: '所属板块', flag: 'isOpen3', columns: 3 },
+  freeStandards: { title: '规范名称', flag: 'isOpen4', columns: 3 },
+}
+
+function listEntries(form: BankForm, list: AllList): DictionaryEntry[] {
+  return list === 'freeYears' ? form.years : list === 'freeStandards' ? form.shownStandards : form.plates
+}
+
+function listIds(form: BankForm, list: AllList): number[] {
+  if (list === 'typePlates') return form.type.plates
+  if (list === 'freeYears') return form.free.years
+  return list === 'freePlates' ? form.free.plates : form.free.standards
+}
+
+function listAll(form: BankForm, list: AllList): boolean {
+  if (list === 'typePlates') return form.type.platesAll
+  if (list === 'freeYears') return form.free.yearsAll
+  return list === 'freePlates' ? form.free.platesAll : form.free.standardsAll
+}
+
+/** What one list draws. */
+export function listView(form: BankForm, list: AllList) {
+  const { title, flag, columns } = LISTS[list]
+  return { title, columns, open: form.flags[flag], entries: listEntries(form, list), modelValue: listIds(form, list), all: listAll(form, list) }
+}
+
+export function setListIds(form: BankForm, list: AllList, ids: number[]) {
+  if (list === 'typePlates') form.type.plates = ids
+  else if (list === 'freeYears') form.free.years = ids
+  else if (list === 'freePlates') form.free.plates = ids
+  else form.free.standards = ids
+}
+
 export function onAllBox(form: BankForm, list: AllList, checked: boolean) {
-  const ids = (entries: DictionaryEntry[]) => (checked ? entries.map((e) => e.id) : [])
-  if (list === 'typePlates') form.type.plates = ids(form.plates)
-  else if (list === 'freeYears') form.free.years = ids(form.years)
-  else if (list === 'freePlates') form.free.plates = ids(form.plates)
-  else form.free.standards = ids(form.shownStandards)
+  setListIds(form, list, checked ? listEntries(form, list).map((e) => e.id) : [])
   syncAllBoxes(form)
 }
 
@@ -309,17 +293,9 @@ const join = (values: readonly (string | number)[]) => values.join(',')
 
 /** The checks of "开始练习" in order, then the body of the new paper. */
 export function buildStart(form: BankForm): { body: ExamComposition } | { refusal: string } {
-  const f = form.filter
-  if (!f.isSyllabus) return { refusal: '请选择选题范围' }
-  const common = {
-    isSyllabus: f.isSyllabus,
-    isObsolete: f.isObsolete,
-    isCalculationQuestion: f.isCalculationQuestion,
-    isDisputeQuestion: f.isDisputeQuestion,
-    scienceId: form.scienceId,
-    type: 2 as const,
-    isRandomSort: (form.shuffle[form.mode] ? 1 : 0) as 0 | 1,
-  }
+  const noScope = scopeRefusal(form.filter)
+  if (noScope) return { refusal: noScope }
+  const common = scopeFields(form, 2)
   let body: ExamComposition
   let kind: Kind
   if (form.mode === 'YEAR') {
@@ -370,10 +346,8 @@ export function buildStart(form: BankForm): { body: ExamComposition } | { refusa
       examSelectList: [],
     }
   }
-  if (kind === 'CASE_QUESTION' && (f.isCalculationQuestion === 1 || f.isCalculationQuestion === 0)) {
-    return { refusal: '案例题不分是否是知识计算题' }
-  }
-  return { body }
+  const late = caseRefusal(kind, form.filter)
+  return late ? { refusal: late } : { body }
 }
 
 /** The keyword search's checks; null when the search may open. */
