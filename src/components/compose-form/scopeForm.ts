@@ -1,5 +1,5 @@
 import { RANDOM, type AttributeBox, type DifficultyBox, type ExamQuestionType, type ScopeBox } from '@/constants/question'
-import type { StoredComposition } from '@/types/question'
+import type { DictionaryEntry, LastComposition, StoredComposition } from '@/types/question'
 import { buildScopeFilter, oppositeAttribute, restoreScopeBoxes, type ScopeFilter } from '@/utils/question'
 
 /**
@@ -14,6 +14,17 @@ export interface ScopeState {
   scope: ScopeBox[]
   attributes: AttributeBox[]
   filter: ScopeFilter
+}
+
+/** What both forms hold besides their modes: the major, the last paper's counts, the year dictionary and the scope. */
+export interface ComposeState extends ScopeState {
+  scienceId: string
+  last: LastComposition
+  years: DictionaryEntry[]
+}
+
+export function createComposeState(scienceId: string): ComposeState {
+  return { scienceId, last: {}, years: [], scope: [], attributes: [], filter: buildScopeFilter([], []) }
 }
 
 export const ALL_DIFFICULTIES: readonly DifficultyBox[] = [RANDOM, 'DIFFICULTY', 'MIDDLE', 'EASY']

@@ -1,20 +1,6 @@
-import { RANDOM, type AttributeBox, type DifficultyBox, type ExamQuestionType, type ExamTime, type ScopeBox } from '@/constants/question'
-import type { DictionaryEntry, ExamComposition, LastComposition } from '@/types/question'
-import { buildScopeFilter, type ScopeFilter } from '@/utils/question'
-import {
-  ALL_DIFFICULTIES,
-  applyFlags,
-  caseRefusal,
-  defaultScope,
-  kindOf,
-  nextDifficulties,
-  restoreScope,
-  scopeFields,
-  scopeRefusal,
-  splitIds,
-  splitList as split,
-  type Kind,
-} from '@/components/compose-form/scopeForm'
+import { RANDOM, type DifficultyBox, type ExamQuestionType, type ExamTime } from '@/constants/question'
+import type { ExamComposition, LastComposition } from '@/types/question'
+import { ALL_DIFFICULTIES, applyFlags, caseRefusal, createComposeState, defaultScope, kindOf, nextDifficulties, restoreScope, scopeFields, scopeRefusal, splitIds, splitList as split, type ComposeState, type Kind } from '@/components/compose-form/scopeForm'
 
 export { ALL_DIFFICULTIES, onAttributeChange as onExamAttribute, onScopeChange as onExamScope } from '@/components/compose-form/scopeForm'
 export type { Kind }
@@ -33,15 +19,9 @@ export interface ExamListFlags {
   isOpen2: boolean
 }
 
-export interface ExamForm {
-  scienceId: string
+export interface ExamForm extends ComposeState {
   mode: ExamMode
-  last: LastComposition
-  years: DictionaryEntry[]
   flags: ExamListFlags
-  scope: ScopeBox[]
-  attributes: AttributeBox[]
-  filter: ScopeFilter
   year: { year: number | null; kind: Kind; knowledgeTime: ExamTime | ''; caseTime: ExamTime | '' }
   free: { years: number[]; kind: ExamQuestionType[]; examTime: ExamTime | ''; groupType: GroupType; difficulties: DifficultyBox[] }
   shuffle: Record<ExamMode, boolean>
@@ -49,14 +29,9 @@ export interface ExamForm {
 
 export function createExamForm(scienceId = ''): ExamForm {
   return {
-    scienceId,
+    ...createComposeState(scienceId),
     mode: 'YEAR',
-    last: {},
-    years: [],
     flags: { isOpen1: true, isOpen2: true },
-    scope: [],
-    attributes: [],
-    filter: buildScopeFilter([], []),
     year: { year: null, kind: '', knowledgeTime: '', caseTime: '' },
     free: { years: [], kind: [], examTime: '', groupType: '', difficulties: [] },
     shuffle: { YEAR: false, FREE: false },

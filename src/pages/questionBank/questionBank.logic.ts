@@ -1,23 +1,9 @@
 import type { StorageKey } from '@/app/storageKeys'
 import type { PageUrl } from '@/app/navigation'
-import { RANDOM, type AttributeBox, type DifficultyBox, type ExamSubjectType, type ExamTime, type ExamType, type ScopeBox } from '@/constants/question'
+import { RANDOM, type DifficultyBox, type ExamSubjectType, type ExamTime, type ExamType, type ScopeBox } from '@/constants/question'
 import type { DictionaryEntry, ExamComposition, LastComposition, StoredComposition } from '@/types/question'
-import { buildScopeFilter, flagIs, type ScopeFilter } from '@/utils/question'
-import {
-  ALL_DIFFICULTIES,
-  applyFlags,
-  caseRefusal,
-  defaultScope,
-  kindOf,
-  nextDifficulties,
-  onScopeChange as changeScope,
-  restoreScope,
-  scopeFields,
-  scopeRefusal,
-  splitIds,
-  splitList as split,
-  type Kind,
-} from '@/components/compose-form/scopeForm'
+import { flagIs } from '@/utils/question'
+import { ALL_DIFFICULTIES, applyFlags, caseRefusal, createComposeState, defaultScope, kindOf, nextDifficulties, onScopeChange as changeScope, restoreScope, scopeFields, scopeRefusal, splitIds, splitList as split, type ComposeState, type Kind } from '@/components/compose-form/scopeForm'
 
 export { onAttributeChange } from '@/components/compose-form/scopeForm'
 export type { Kind }
@@ -37,18 +23,12 @@ export const STATUS_KEY = 'statusObj' satisfies StorageKey
 /** The question bank's answer quality shows the practice statistics (exam composition shows the exam ones). */
 export const QUALITY_URL: PageUrl = '/pages/answeringQuality/index?pageType=practice'
 
-export interface BankForm {
-  scienceId: string
+export interface BankForm extends ComposeState {
   mode: ExamType
-  last: LastComposition
-  years: DictionaryEntry[]
   plates: DictionaryEntry[]
   standards: DictionaryEntry[]
   shownStandards: DictionaryEntry[]
   flags: ListFlags
-  scope: ScopeBox[]
-  attributes: AttributeBox[]
-  filter: ScopeFilter
   year: { kind: Kind; knowledgeTimes: ExamTime[]; caseTimes: ExamTime[]; years: number[]; random: '' | typeof RANDOM }
   type: { kind: Kind; subjects: ExamSubjectType[]; times: ExamTime[]; plates: number[]; platesAll: boolean }
   free: {
@@ -69,17 +49,12 @@ export interface BankForm {
 
 export function createForm(scienceId = ''): BankForm {
   return {
-    scienceId,
+    ...createComposeState(scienceId),
     mode: 'YEAR',
-    last: {},
-    years: [],
     plates: [],
     standards: [],
     shownStandards: [],
     flags: { isOpen0: true, isOpen: true, isOpen2: true, isOpen3: true, isOpen4: true },
-    scope: [],
-    attributes: [],
-    filter: buildScopeFilter([], []),
     year: { kind: '', knowledgeTimes: [], caseTimes: [], years: [], random: '' },
     type: { kind: '', subjects: [], times: [], plates: [], platesAll: false },
     free: {
@@ -214,6 +189,9 @@ export const LISTS: Record<AllList, { title: string; flag: keyof ListFlags; colu
   freeStandards: { title: '规范名称', flag: 'isOpen4', columns: 3 },
 }
 
+/** The lists under the type rows of the TYPE and FREE forms (FREE shows its years above them). */
+export const MODE_LISTS = { TYPE: ['typePlates'], FREE: ['freePlates', 'freeStandards'] } as const satisfies Record<'TYPE' | 'FREE', readonly AllList[]>
+
 function listEntries(form: BankForm, list: AllList): DictionaryEntry[] {
   return list === 'freeYears' ? form.years : list === 'freeStandards' ? form.shownStandards : form.plates
 }
@@ -246,6 +224,19 @@ export function setListIds(form: BankForm, list: AllList, ids: number[]) {
 export function onAllBox(form: BankForm, list: AllList, checked: boolean) {
   setListIds(form, list, checked ? listEntries(form, list).map((e) => e.id) : [])
   syncAllBoxes(form)
+}
+
+/** The events of one list: ticks, "全部" and the fold toggle. */
+export function listEvents(form: BankForm, list: AllList) {
+  return {
+    'update:modelValue': (ids: number[]) => setListIds(form, list, ids),
+    change: () => syncAllBoxes(form),
+    all: (checked: boolean) => onAllBox(form, list, checked),
+    toggle: () => {
+      const flag = LISTS[list].flag
+      form.flags[flag] = !form.flags[flag]
+    },
+  }
 }
 
 /** A change in a row of the YEAR form picks the kind and clears the other row. */
