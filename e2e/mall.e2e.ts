@@ -1,31 +1,15 @@
-import { after, before, beforeEach, test } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, DEMO, openApp, startStack, type AppSession, type Stack } from './harness'
+import { apiToken, DEMO, useStack, type AppSession } from './harness'
 
-let stack: Stack
-const sessions: AppSession[] = []
+const stack = useStack()
 
 // Two tiny PNGs stand in for the note's pictures.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-before(async () => {
-  stack = await startStack()
-})
-
-beforeEach(async () => {
-  await stack.control('reset')
-})
-
-after(async () => {
-  for (const s of sessions) await s.close().catch(() => undefined)
-  await stack.stop()
-  await closeBrowser()
-})
-
 async function open(path: string) {
-  const s = await openApp(stack, path, { signedInAs: DEMO })
-  sessions.push(s)
-  const token = (await stack.api('/auth/login', { body: { username: DEMO.mobile, password: DEMO.password, type: 'member_password' } })).data.access_token as string
+  const s = await stack.open(path, { signedInAs: DEMO })
+  const token = await apiToken(stack)
   return { s, page: s.page, token }
 }
 
