@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { DEMO, useStack, type AppSession, type Member } from './harness'
+import { choosePicture, DEMO, useStack, type AppSession, type Member } from './harness'
 
 const stack = useStack()
 
@@ -227,9 +227,7 @@ test('the real-name form passes with the stand-in face check', async () => {
   await form.locator('[data-field="mobile"] input').waitFor()
   assert.equal(await form.locator('[data-field="mobile"] input').inputValue(), member.mobile)
 
-  const chooser = s.page.waitForEvent('filechooser')
-  await form.locator('.van-uploader__upload').click()
-  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: PNG })
+  await choosePicture(form.locator('.van-uploader__upload'), 'card.png', PNG)
   // The stand-in OCR fills both fields from the card.
   await s.page.waitForFunction(() => (document.querySelector('input[name="name"]') as HTMLInputElement | null)?.value === '李思雨')
   assert.equal(await form.locator('input[name="identityNumber"]').inputValue(), '310115199208154628')

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { apiToken, DEMO, useStack } from './harness'
+import { apiToken, choosePicture, DEMO, useStack } from './harness'
 
 const stack = useStack()
 
@@ -86,15 +86,11 @@ test('publish news with a cover and a picture, find it in my news, edit it, dele
   await page.locator('.van-picker__confirm').click()
   assert.equal(await page.locator(`${form} [data-part="type"]`).inputValue(), '行业动态')
   await page.locator(`${form} [data-part="title"]`).fill('变电站巡检经验分享')
-  let chooser = page.waitForEvent('filechooser')
-  await page.locator(`${form} [data-part="cover"] .van-uploader__upload`).click()
-  await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG })
+  await choosePicture(page.locator(`${form} [data-part="cover"] .van-uploader__upload`), 'cover.png', PNG)
   await page.locator(`${form} [data-part="cover"] .van-uploader__preview`).waitFor()
   await page.locator(`${form} .ProseMirror`).click()
   await page.keyboard.type('巡检时先看主变油温。')
-  chooser = page.waitForEvent('filechooser')
-  await page.locator(`${form} [data-tool="image"]`).click()
-  await (await chooser).setFiles({ name: 'inside.png', mimeType: 'image/png', buffer: PNG })
+  await choosePicture(page.locator(`${form} [data-tool="image"]`), 'inside.png', PNG)
   await page.locator(`${form} .ProseMirror img`).waitFor()
   assert.match(await page.locator(`${form} .ProseMirror img`).getAttribute('src') ?? '', /^http:\/\/127\.0\.0\.1:\d+\/api\/upload\//)
   await s.screenshot('info-publish')

@@ -4,7 +4,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { after, afterEach, before, beforeEach } from 'node:test'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 
 /** Chromium from PATH, or CHROME_PATH; never a downloaded browser. */
 export function chromiumPath(): string {
@@ -223,6 +223,21 @@ export function useStack(): TestStack {
     },
   }
   return stack
+}
+
+/** Taps `opener` and picks the PNG `buffer`, named `name`, in the file chooser it opens. */
+export async function choosePicture(opener: Locator, name: string, buffer: Buffer) {
+  const chooser = opener.page().waitForEvent('filechooser')
+  await opener.click()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer })
+}
+
+/** On the question bank's year form: the 2019 paper with its morning and afternoon knowledge questions. */
+export async function pickYear2019(page: Page) {
+  await page.getByText('真题年份').first().waitFor()
+  await page.locator('.van-checkbox', { hasText: '2019' }).first().click()
+  await page.locator('[data-row="year-knowledge"] .van-checkbox', { hasText: '上午' }).click()
+  await page.locator('[data-row="year-knowledge"] .van-checkbox', { hasText: '下午' }).click()
 }
 
 /** A scratch folder for a test's downloads. */

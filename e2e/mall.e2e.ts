@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { apiToken, DEMO, useStack, type AppSession } from './harness'
+import { apiToken, choosePicture, DEMO, useStack, type AppSession } from './harness'
 
 const stack = useStack()
 
@@ -127,9 +127,7 @@ test('writes a note with two pictures, edits it, and pages through notes past a 
   await form.locator('[data-field="title"] input').fill('变压器并列运行条件')
   await form.locator('[data-field="content"] textarea').fill('联结组别相同\n电压比相等\n短路阻抗相近')
   for (const name of ['a.png', 'b.png']) {
-    const chooser = page.waitForEvent('filechooser')
-    await form.locator('.van-uploader__upload').click()
-    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
+    await choosePicture(form.locator('.van-uploader__upload'), name, PNG)
   }
   await form.locator('.van-uploader__preview').nth(1).waitFor()
   await form.locator('.van-uploader__mask').first().waitFor({ state: 'detached' })

@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { apiToken, DEMO, useStack } from './harness.ts'
+import { apiToken, choosePicture, DEMO, useStack } from './harness.ts'
 
 const stack = useStack()
 
@@ -68,9 +68,7 @@ test('a member takes part in a mock contest: enrol, wait for the release, answer
   await page.waitForFunction(() => document.querySelector('.mock-view .topic-view__position')?.textContent?.startsWith('8/'))
   await page.locator('.mock-view .topic-view__code', { hasText: /^案/ }).waitFor()
   await page.locator('.mock-view [data-serial="B"]').click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.mock-view [data-part="steps"] .van-uploader__upload:visible').click()
-  await (await chooser).setFiles({ name: 'step.png', mimeType: 'image/png', buffer: PNG })
+  await choosePicture(page.locator('.mock-view [data-part="steps"] .van-uploader__upload:visible'), 'step.png', PNG)
   await page.locator('.mock-view [data-part="steps"] .van-uploader__preview:visible').waitFor()
   await page.locator('.mock-view [data-part="steps"] .van-uploader__mask').waitFor({ state: 'detached' })
   await s.screenshot('mock-view-case-step')

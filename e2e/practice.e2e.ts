@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { apiToken, composePaper, DEMO, tokenOf, useStack } from './harness.ts'
+import { apiToken, choosePicture, composePaper, DEMO, pickYear2019, tokenOf, useStack } from './harness.ts'
 import { LARGE_PAPER_ID, LARGE_PAPER_SIZE } from '../server/routes/exam.ts'
 
 const stack = useStack()
@@ -29,10 +29,7 @@ const plain = (html: string) => html.replace(/<[^>]+>/g, '').trim()
 test('main road: compose → summary → practice with analysis, star and a note with a picture → answer sheet → result', async () => {
   const s = await stack.open(BANK, { signedInAs: DEMO })
   const { page } = s
-  await page.getByText('真题年份').first().waitFor()
-  await page.locator('.van-checkbox', { hasText: '2019' }).first().click()
-  await page.locator('[data-row="year-knowledge"] .van-checkbox', { hasText: '上午' }).click()
-  await page.locator('[data-row="year-knowledge"] .van-checkbox', { hasText: '下午' }).click()
+  await pickYear2019(page)
   await page.locator('[data-action="start"]').click()
   await page.waitForFunction(() => location.hash.startsWith('#/pages/questionBank/result'))
   await page.locator('.summary [data-action="start"]').click()
@@ -65,9 +62,7 @@ test('main road: compose → summary → practice with analysis, star and a note
   await page.locator('.practice [data-tool="note"]').click()
   await page.locator('.notes-view[data-view="addNote"]').waitFor()
   await page.locator('.notes-view textarea').fill('电压比等于匝数比')
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.notes-view .van-uploader__upload').click()
-  await (await chooser).setFiles({ name: 'note.png', mimeType: 'image/png', buffer: PNG })
+  await choosePicture(page.locator('.notes-view .van-uploader__upload'), 'note.png', PNG)
   await page.locator('.notes-view .van-uploader__preview').waitFor()
   await page.locator('.notes-view .van-uploader__mask').waitFor({ state: 'detached' })
   await s.screenshot('practice-note-form')

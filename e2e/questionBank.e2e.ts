@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { DEMO, tokenOf, useStack } from './harness.ts'
+import { DEMO, pickYear2019, tokenOf, useStack } from './harness.ts'
 
 const stack = useStack()
 
@@ -9,10 +9,7 @@ const BANK = '/#/pages/questionBank/questionBank?data=%E5%8F%91%E8%BE%93%E5%8F%9
 test('composes a paper by year, reaches its summary and exports it', async () => {
   const s = await stack.open(BANK, { signedInAs: DEMO })
   const { page } = s
-  await page.getByText('真题年份').first().waitFor()
-  await page.locator('.van-checkbox', { hasText: '2019' }).first().click()
-  await page.locator('[data-row="year-knowledge"] .van-checkbox', { hasText: '上午' }).click()
-  await page.locator('[data-row="year-knowledge"] .van-checkbox', { hasText: '下午' }).click()
+  await pickYear2019(page)
   await s.screenshot('qbank-year-form')
   await page.locator('[data-action="start"]').dblclick()
   await page.waitForFunction(() => location.hash.startsWith('#/pages/questionBank/result'))
