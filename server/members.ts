@@ -79,6 +79,14 @@ export function passwordProblem(password: string): string | null {
   return null
 }
 
+/** Why a mobile number with a new password typed twice (registration, reset) is refused, or null. */
+export function mobilePasswordProblem(mobile: string, password: string, again: unknown): string | null {
+  if (!MOBILE_RE.test(mobile)) return '手机号格式不正确'
+  const problem = passwordProblem(password)
+  if (problem) return problem
+  return again === password ? null : '两次密码不一致'
+}
+
 export function hashPassword(password: string): string {
   const salt = randomBytes(16)
   return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, 32).toString('hex')}`

@@ -34,6 +34,19 @@ export function text(value: unknown): string {
   return ''
 }
 
+/** A field as a whole number of up to ten digits (0 included), or null. */
+export function wholeNumber(value: unknown): number | null {
+  const t = text(value)
+  return /^(0|[1-9]\d{0,9})$/.test(t) ? Number(t) : null
+}
+
+/** The page of rows that `pageNum` (from 1) and `pageSize` (1–100, default 10) of the query ask for. */
+export function pageRows<T>(c: Context, rows: T[]): T[] {
+  const pageNum = Math.max(1, wholeNumber(c.req.query('pageNum')) ?? 1)
+  const pageSize = Math.min(100, Math.max(1, wholeNumber(c.req.query('pageSize')) ?? 10))
+  return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
+}
+
 /** The address the caller used to reach /api, so returned links work through a dev proxy too. */
 export function apiBase(c: Context): string {
   return new URL(c.req.url).origin + '/api'

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono'
 import type { AppContext } from '../app.ts'
-import { addMember, checkPassword, findByMobile, MOBILE_RE, passwordProblem, type Member } from '../members.ts'
+import { addMember, checkPassword, findByMobile, mobilePasswordProblem, type Member } from '../members.ts'
 import { body, fail, ok, text } from '../reply.ts'
 import { bearer, issueToken, revokeToken } from '../session.ts'
 import { SmsType, useCode } from '../sms.ts'
@@ -49,10 +49,8 @@ export function register(app: Hono, _ctx: AppContext) {
     const b = await body(c)
     const mobile = text(b.mobile)
     const password = typeof b.password === 'string' ? b.password : ''
-    if (!MOBILE_RE.test(mobile)) return fail(c, '手机号格式不正确')
-    const problem = passwordProblem(password)
+    const problem = mobilePasswordProblem(mobile, password, b.confirmPwd)
     if (problem) return fail(c, problem)
-    if (b.confirmPwd !== password) return fail(c, '两次密码不一致')
     if (findByMobile(mobile)) return fail(c, '该手机号已注册')
     // Profiles keep "1" 男 / "2" 女 / "0" 未知; the registration form sends the numbers 0 男 / 1 女.
     const sex = typeof b.sex === 'number' ? ({ 0: '1', 1: '2' } as Record<number, string>)[b.sex] ?? '0' : ['0', '1', '2'].includes(text(b.sex)) ? text(b.sex) : '0'

@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono'
 import type { AppContext } from '../app.ts'
 import { formatDateTime, now } from '../clock.ts'
 import { loadFixture } from '../db.ts'
-import { findByMobile, hashPassword, MOBILE_RE, passwordProblem } from '../members.ts'
+import { findByMobile, hashPassword, MOBILE_RE, mobilePasswordProblem } from '../members.ts'
 import { apiBase, body, fail, ok, text } from '../reply.ts'
 import { sendCode, SmsType, useCode } from '../sms.ts'
 
@@ -40,10 +40,8 @@ export function register(app: Hono, _ctx: AppContext) {
     const b = await body(c)
     const mobile = text(b.mobile)
     const password = typeof b.password === 'string' ? b.password : ''
-    if (!MOBILE_RE.test(mobile)) return fail(c, '手机号格式不正确')
-    const problem = passwordProblem(password)
+    const problem = mobilePasswordProblem(mobile, password, b.rePassword)
     if (problem) return fail(c, problem)
-    if (b.rePassword !== password) return fail(c, '两次密码不一致')
     if (!useCode(mobile, SmsType.RESET_PASSWORD, text(b.code))) return fail(c, '验证码错误')
     const member = findByMobile(mobile)
     if (!member) return fail(c, '该手机号未注册')

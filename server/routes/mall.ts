@@ -4,7 +4,7 @@ import { DAY_MS, formatDateTime, now } from '../clock.ts'
 import { registerSeed, table } from '../db.ts'
 import { GOODS, REGIONS, type RegionNode } from '../fixtures/mall.ts'
 import type { Member } from '../members.ts'
-import { body, fail, fileUrl, ok, page, text } from '../reply.ts'
+import { body, fail, fileUrl, ok, page, pageRows, text, wholeNumber } from '../reply.ts'
 import { requireMember } from '../session.ts'
 
 /**
@@ -97,22 +97,6 @@ const db = () => table<MallTables>('mall')
 
 export const goodsPicturePath = (id: number) => `/static-files/goods/${id}.svg`
 
-function wholeNumber(value: unknown): number | null {
-  const t = text(value)
-  return /^(0|[1-9]\d{0,9})$/.test(t) ? Number(t) : null
-}
-
-function paging(c: Context): { pageNum: number; pageSize: number } {
-  const pageNum = Math.max(1, wholeNumber(c.req.query('pageNum')) ?? 1)
-  const pageSize = Math.min(100, Math.max(1, wholeNumber(c.req.query('pageSize')) ?? 10))
-  return { pageNum, pageSize }
-}
-
-function slice<T>(c: Context, rows: T[]): T[] {
-  const { pageNum, pageSize } = paging(c)
-  return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
-}
-
 const shownGoods = (c: Context, g: Goods) => ({ ...g, imageUrl: fileUrl(c, goodsPicturePath(g.id)) })
 
 /** Points a member earns by activity; the log and the balance move together. */
@@ -168,7 +152,7 @@ const shownAddress = ({ memberId: _m, ...a }: DeliveryAddress) => a
 export function register(app: Hono, _ctx: AppContext) {
   app.get('/member/goods', (c) => {
     const rows = db().goods
-    return page(c, slice(c, rows).map((g) => shownGoods(c, g)), rows.length)
+    return page(c, pageRows(c, rows).map((g) => shownGoods(c, g)), rows.length)
   })
 
   app.get('/member/goods/:id', (c) => {
@@ -183,7 +167,7 @@ export function register(app: Hono, _ctx: AppContext) {
       .logs.filter((l) => l.memberId === member.id)
       .reverse()
       .map(({ memberId: _m, ...l }) => l)
-    return page(c, slice(c, rows), rows.length)
+    return page(c, pageRows(c, rows), rows.length)
   })
 
   app.get('/member/deliveryAddress/city/cascade', (c) => ok(c, REGIONS))
@@ -280,6 +264,6 @@ export function register(app: Hono, _ctx: AppContext) {
       .orders.filter((o) => o.memberId === member.id)
       .reverse()
       .map(({ memberId: _m, ...o }) => o)
-    return page(c, slice(c, rows), rows.length)
+    return page(c, pageRows(c, rows), rows.length)
   })
 }
