@@ -232,6 +232,13 @@ export async function choosePicture(opener: Locator, name: string, buffer: Buffe
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer })
 }
 
+/** Picks the PNG in the Vant uploader `uploader` and waits until it shows and has been sent. */
+export async function uploadPicture(uploader: Locator, name: string, buffer: Buffer) {
+  await choosePicture(uploader.locator('.van-uploader__upload'), name, buffer)
+  await uploader.locator('.van-uploader__preview').waitFor()
+  await uploader.locator('.van-uploader__mask').waitFor({ state: 'detached' })
+}
+
 /** On the question bank's year form: the 2019 paper with its morning and afternoon knowledge questions. */
 export async function pickYear2019(page: Page) {
   await page.getByText('真题年份').first().waitFor()

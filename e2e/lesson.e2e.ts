@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { apiToken, choosePicture, DEMO, useStack } from './harness.ts'
+import { apiToken, DEMO, uploadPicture, useStack } from './harness.ts'
 
 const stack = useStack()
 
@@ -68,9 +68,7 @@ test('a lesson end to end: play, seek by a key point, speed, a bookmark, a note 
   await page.locator('[data-tab="notesView"]').click()
   await page.locator('.lesson-notes[data-mode="addNote"]').waitFor()
   await page.locator('.lesson-add-note textarea').fill('开路电压与等效电阻')
-  await choosePicture(page.locator('.lesson-add-note .van-uploader__upload'), 'note.png', PNG)
-  await page.locator('.lesson-add-note .van-uploader__preview').waitFor()
-  await page.locator('.lesson-add-note .van-uploader__mask').waitFor({ state: 'detached' })
+  await uploadPicture(page.locator('.lesson-add-note'), 'note.png', PNG)
   await page.locator('[data-action="save-note"]').click()
   await page.locator('.lesson-notes[data-mode="noteDetail"] [data-part="note-picture"]').waitFor()
   assert.equal(await page.locator('[data-part="note-content"]').innerText(), '开路电压与等效电阻')

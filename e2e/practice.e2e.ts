@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { apiToken, choosePicture, composePaper, DEMO, pickYear2019, tokenOf, useStack } from './harness.ts'
+import { apiToken, composePaper, DEMO, pickYear2019, tokenOf, uploadPicture, useStack } from './harness.ts'
 import { LARGE_PAPER_ID, LARGE_PAPER_SIZE } from '../server/routes/exam.ts'
 
 const stack = useStack()
@@ -62,9 +62,7 @@ test('main road: compose → summary → practice with analysis, star and a note
   await page.locator('.practice [data-tool="note"]').click()
   await page.locator('.notes-view[data-view="addNote"]').waitFor()
   await page.locator('.notes-view textarea').fill('电压比等于匝数比')
-  await choosePicture(page.locator('.notes-view .van-uploader__upload'), 'note.png', PNG)
-  await page.locator('.notes-view .van-uploader__preview').waitFor()
-  await page.locator('.notes-view .van-uploader__mask').waitFor({ state: 'detached' })
+  await uploadPicture(page.locator('.notes-view'), 'note.png', PNG)
   await s.screenshot('practice-note-form')
   await page.locator('.notes-view [data-action="save"]').click()
   await page.locator('.notes-view[data-view="noteDetail"] .note-detail__picture').waitFor()
