@@ -1,32 +1,13 @@
-import { after, before, beforeEach, test } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, DEMO, openApp, startStack, type AppSession, type Stack } from './harness'
+import { choosePicture, DEMO, useStack, type AppSession, type Member } from './harness'
 
-let stack: Stack
-const sessions: AppSession[] = []
+const stack = useStack()
 
 // A 1×1 PNG stands in for the photographed ID card.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-before(async () => {
-  stack = await startStack()
-})
-
-beforeEach(async () => {
-  await stack.control('reset')
-})
-
-after(async () => {
-  for (const s of sessions) await s.close().catch(() => undefined)
-  await stack.stop()
-  await closeBrowser()
-})
-
-async function open(path: string, signedInAs?: { mobile: string; password: string }) {
-  const s = await openApp(stack, path, { signedInAs })
-  sessions.push(s)
-  return s
-}
+const open = (path: string, signedInAs?: Member) => stack.open(path, { signedInAs })
 
 const hashOf = (s: AppSession) => s.page.evaluate(() => location.hash)
 const waitForHash = (s: AppSession, prefix: string) => s.page.waitForFunction((p) => location.hash.startsWith(p), prefix, { timeout: 10000 })
@@ -96,8 +77,7 @@ test('SMS-code sign-in with the development code lands on the home tab', async (
 })
 
 test('the carrier stand-in, switched on, opens by itself and signs in', async () => {
-  const s = await openApp(stack, '/', {})
-  sessions.push(s)
+  const s = await stack.open('/', {})
   await s.context.addInitScript(() => localStorage.setItem('__standin_univerify', '1'))
   // A new address, so the app starts again with the switch set.
   await s.page.goto(stack.baseUrl + '/?standin=1#/pages/login/login')
@@ -247,9 +227,7 @@ test('the real-name form passes with the stand-in face check', async () => {
   await form.locator('[data-field="mobile"] input').waitFor()
   assert.equal(await form.locator('[data-field="mobile"] input').inputValue(), member.mobile)
 
-  const chooser = s.page.waitForEvent('filechooser')
-  await form.locator('.van-uploader__upload').click()
-  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: PNG })
+  await choosePicture(form.locator('.van-uploader__upload'), 'card.png', PNG)
   // The stand-in OCR fills both fields from the card.
   await s.page.waitForFunction(() => (document.querySelector('input[name="name"]') as HTMLInputElement | null)?.value === '李思雨')
   assert.equal(await form.locator('input[name="identityNumber"]').inputValue(), '310115199208154628')

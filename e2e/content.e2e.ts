@@ -1,19 +1,8 @@
-import { after, before, beforeEach, test } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, DEMO, openApp, startStack, type Stack } from './harness'
+import { apiToken, choosePicture, DEMO, useStack } from './harness'
 
-let stack: Stack
-
-before(async () => {
-  stack = await startStack()
-})
-after(async () => {
-  await stack.stop()
-  await closeBrowser()
-})
-beforeEach(async () => {
-  await stack.control('reset')
-})
+const stack = useStack()
 
 const frame = (route: string) => `section.page-frame[data-route="${route}"]`
 const home = frame('pages/home/home')
@@ -21,7 +10,7 @@ const list = frame('pages/home/message')
 const detail = frame('pages/messageCenter/detail/detail')
 
 test('reading a notice drops the home badge; marking all read clears it', async () => {
-  const s = await openApp(stack, '/', { signedInAs: DEMO })
+  const s = await stack.open('/', { signedInAs: DEMO })
   await s.page.locator(`${home} [data-badge]`).waitFor()
   assert.equal(await s.page.locator(`${home} [data-badge]`).innerText(), '3')
   await s.page.locator(`${home} [data-action="messages"]`).click()
@@ -44,13 +33,12 @@ test('reading a notice drops the home badge; marking all read clears it', async 
   await s.page.goBack()
   await s.page.waitForFunction(() => !document.querySelector('section.page-frame[data-route="pages/home/home"] [data-badge]'))
   // Reopening a read notice posts nothing and shows no failure.
-  const token = await stack.api('/auth/login', { body: { username: DEMO.mobile, password: DEMO.password, type: 'member_password' } })
-  assert.equal((await stack.api('/member/notice/unreadCount', { token: token.data.access_token })).data, 0)
-  await s.close()
+  const token = await apiToken(stack)
+  assert.equal((await stack.api('/member/notice/unreadCount', { token })).data, 0)
 })
 
 test('the leaderboard shows the own place and follows the tabs', async () => {
-  const s = await openApp(stack, '/#/pages/ranking/index', { signedInAs: DEMO })
+  const s = await stack.open('/#/pages/ranking/index', { signedInAs: DEMO })
   const page = frame('pages/ranking/index')
   await s.page.locator(`${page} [data-row]`).nth(99).waitFor()
   assert.equal(await s.page.locator(`${page} [data-row] img`).count(), 3)
@@ -59,13 +47,12 @@ test('the leaderboard shows the own place and follows the tabs', async () => {
   assert.equal(await s.page.locator(`${page} [data-part="measure"]`).innerText(), '练习正确率')
   await s.page.waitForFunction((sel) => /%$/.test(document.querySelector(sel)?.textContent?.trim() ?? ''), `${page} [data-row] .ranking__score`)
   await s.screenshot('ranking')
-  await s.close()
 })
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
 test('the news tab lists articles by grade; an article downloads its attachment', async () => {
-  const s = await openApp(stack, '/#/pages/article/index', { signedInAs: DEMO })
+  const s = await stack.open('/#/pages/article/index', { signedInAs: DEMO })
   const tab = frame('pages/article/index')
   await s.page.locator(`${tab} [data-article]`).first().waitFor()
   // Restricted to other grades: not listed.
@@ -85,11 +72,10 @@ test('the news tab lists articles by grade; an article downloads its attachment'
   assert.equal(records.length, 1)
   assert.equal(records[0].rootId, 9001)
   assert.match(records[0].name, /2026年考试大纲/)
-  await s.close()
 })
 
 test('publish news with a cover and a picture, find it in my news, edit it, delete it; no script runs; others cannot edit', async () => {
-  const s = await openApp(stack, '/#/pages/info/info', { signedInAs: DEMO })
+  const s = await stack.open('/#/pages/info/info', { signedInAs: DEMO })
   const page = s.page
   const news = frame('pages/info/info')
   const form = frame('pages/info/add/add')
@@ -100,15 +86,11 @@ test('publish news with a cover and a picture, find it in my news, edit it, dele
   await page.locator('.van-picker__confirm').click()
   assert.equal(await page.locator(`${form} [data-part="type"]`).inputValue(), '行业动态')
   await page.locator(`${form} [data-part="title"]`).fill('变电站巡检经验分享')
-  let chooser = page.waitForEvent('filechooser')
-  await page.locator(`${form} [data-part="cover"] .van-uploader__upload`).click()
-  await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG })
+  await choosePicture(page.locator(`${form} [data-part="cover"] .van-uploader__upload`), 'cover.png', PNG)
   await page.locator(`${form} [data-part="cover"] .van-uploader__preview`).waitFor()
   await page.locator(`${form} .ProseMirror`).click()
   await page.keyboard.type('巡检时先看主变油温。')
-  chooser = page.waitForEvent('filechooser')
-  await page.locator(`${form} [data-tool="image"]`).click()
-  await (await chooser).setFiles({ name: 'inside.png', mimeType: 'image/png', buffer: PNG })
+  await choosePicture(page.locator(`${form} [data-tool="image"]`), 'inside.png', PNG)
   await page.locator(`${form} .ProseMirror img`).waitFor()
   assert.match(await page.locator(`${form} .ProseMirror img`).getAttribute('src') ?? '', /^http:\/\/127\.0\.0\.1:\d+\/api\/upload\//)
   await s.screenshot('info-publish')
@@ -136,7 +118,7 @@ test('publish news with a cover and a picture, find it in my news, edit it, dele
   const id = new URL(page.url().replace('#/', '')).searchParams.get('id')
 
   // Another member may neither edit nor delete it.
-  const other = (await stack.api('/auth/login', { body: { username: '13800000003', password: 'demo1234', type: 'member_password' } })).data.access_token
+  const other = await apiToken(stack, { mobile: '13800000003', password: 'demo1234' })
   const edit = await stack.api('/member/information/edit', { method: 'PUT', token: other, body: { id, title: 'x', informationTypeId: 1, content: '<p>x</p>', cover: '[]' } })
   assert.equal(edit.code, 403)
   assert.equal((await stack.api(`/member/information/${id}`, { method: 'DELETE', token: other })).code, 403)
@@ -152,12 +134,11 @@ test('publish news with a cover and a picture, find it in my news, edit it, dele
   await page.goto(stack.baseUrl + '/#/pages/info/detail/detail?id=7002')
   await page.locator(`${detail} [data-part="title"]`).waitFor()
   assert.equal(await page.locator(`${detail} [data-part="owner-actions"]`).count(), 0)
-  await s.close()
 })
 
 test('a published item with script in it runs no script', async () => {
-  const s = await openApp(stack, '/', { signedInAs: DEMO })
-  const token = (await stack.api('/auth/login', { body: { username: DEMO.mobile, password: DEMO.password, type: 'member_password' } })).data.access_token
+  const s = await stack.open('/', { signedInAs: DEMO })
+  const token = await apiToken(stack)
   const up = await s.page.evaluate(async ([base, t]) => {
     const fd = new FormData()
     fd.append('file', new File([new Uint8Array([137, 80, 78, 71])], 'c.png', { type: 'image/png' }))
@@ -173,5 +154,4 @@ test('a published item with script in it runs no script', async () => {
   await s.page.waitForTimeout(300)
   assert.equal(await s.page.evaluate(() => (window as { __ran?: number }).__ran), undefined)
   assert.equal(await s.page.locator(`${detail} [data-part="content"] [onerror], ${detail} [data-part="content"] script`).count(), 0)
-  await s.close()
 })

@@ -1,21 +1,10 @@
-import { after, before, beforeEach, test } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { createHash } from 'node:crypto'
 import type { Page } from 'playwright-core'
-import { closeBrowser, DEMO, openApp, startStack, type Stack } from './harness'
+import { apiToken, DEMO, useStack } from './harness'
 
-let stack: Stack
-
-before(async () => {
-  stack = await startStack()
-})
-after(async () => {
-  await stack.stop()
-  await closeBrowser()
-})
-beforeEach(async () => {
-  await stack.control('reset')
-})
+const stack = useStack()
 
 const list = 'section.page-frame[data-route="pages/course/course"]'
 const catalogue = 'section.page-frame[data-route="pages/course/catalogue"]'
@@ -56,7 +45,7 @@ async function openLesson(page: Page, lessonId: number) {
 }
 
 test('a course opens its catalogue; two courseware files download at once with progress, survive a reload, open and delete', async () => {
-  const s = await openApp(stack, '/#/pages/course/course?category=1&scienceId=1', { signedInAs: DEMO })
+  const s = await stack.open('/#/pages/course/course?category=1&scienceId=1', { signedInAs: DEMO })
   await s.page.locator(`${list} [data-course]`).first().waitFor()
   await s.page.waitForFunction(() => Array.from(document.querySelectorAll('.course-list__cover')).every((i) => (i as HTMLImageElement).complete))
   await s.screenshot('course-list')
@@ -87,7 +76,7 @@ test('a course opens its catalogue; two courseware files download at once with p
 
   const before = await deviceState(s.page)
   assert.equal(before.records.length, 2)
-  const token = (await stack.api('/auth/login', { body: { username: DEMO.mobile, password: DEMO.password, type: 'member_password' } })).data.access_token
+  const token = await apiToken(stack)
   const served = (await stack.api('/member/course/courseware/2001', { token })).data as { name: string; fileUrl: string }[]
   const expected = new Set(await Promise.all(served.map((f) => serverDigest(f.fileUrl))))
   assert.deepEqual(new Set(before.files.map((f) => f.sha)), expected)
@@ -117,11 +106,10 @@ test('a course opens its catalogue; two courseware files download at once with p
   const left = await deviceState(s.page)
   assert.equal(left.records.length, 1)
   assert.deepEqual(left.files.map((f) => f.path), left.records.map((r) => r.path))
-  await s.close()
 })
 
 test('a transfer cut midway fails with its reason and leaves no file or record; the others finish', async () => {
-  const s = await openApp(stack, '/#/pages/course/catalogue?rootId=101&category=1', { signedInAs: DEMO })
+  const s = await stack.open('/#/pages/course/catalogue?rootId=101&category=1', { signedInAs: DEMO })
   const lesson = await openLesson(s.page, 2002)
   await stack.control('transfer', { cutAfterBytes: 1_500_000, match: '.zip', times: 1 })
   await lesson.locator('[data-action="courseware"]').click()
@@ -142,11 +130,10 @@ test('a transfer cut midway fails with its reason and leaves no file or record; 
   await s.page.waitForFunction(() => document.querySelectorAll('.dm__item[data-status="completed"]').length === 3, null, { timeout: 20000 })
   const done = await deviceState(s.page)
   assert.equal(done.files.find((f) => f.path.endsWith('.zip'))?.size, 5 * 1024 * 1024)
-  await s.close()
 })
 
 test('a lesson without the right shows the missing-right dialog; the trial lesson shows its introduction', async () => {
-  const s = await openApp(stack, '/#/pages/course/catalogue?rootId=111&category=2', { signedInAs: DEMO })
+  const s = await stack.open('/#/pages/course/catalogue?rootId=111&category=2', { signedInAs: DEMO })
   const lesson = await openLesson(s.page, 2034)
   await lesson.locator('[data-action="courseware"]').click()
   await s.page.locator('.auth-tips', { hasText: '权限不足' }).waitFor()
@@ -159,11 +146,10 @@ test('a lesson without the right shows the missing-right dialog; the trial lesso
   assert.match(await intro.innerText(), /本节讲解/)
   await s.page.waitForTimeout(400)
   await s.screenshot('course-intro')
-  await s.close()
 })
 
 test('the home tiles open the course lists of the chosen science type, paged by ten', async () => {
-  const s = await openApp(stack, '/', { signedInAs: DEMO })
+  const s = await stack.open('/', { signedInAs: DEMO })
   const home = 'section.page-frame[data-route="pages/home/home"]'
   await s.page.locator(`${home} [data-science]`).waitFor()
   await s.page.locator(`${home} [data-tile="open"]`).click()
@@ -178,11 +164,10 @@ test('the home tiles open the course lists of the chosen science type, paged by 
   await s.page.locator(`${list} .course-list`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await s.page.locator(`${list} [data-course]`).nth(11).waitFor()
   await s.page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute('data-status') === 'nomore', `${list} [data-part="footer"]`)
-  await s.close()
 })
 
 test('"正在直播" enters the live room once with its lesson, the access record kept in memory only', async () => {
-  const s = await openApp(stack, '/#/pages/course/catalogue?rootId=101&category=1', { signedInAs: DEMO })
+  const s = await stack.open('/#/pages/course/catalogue?rootId=101&category=1', { signedInAs: DEMO })
   const live = (await openLesson(s.page, 2003)).locator('[data-part="right"]')
   assert.equal(await live.innerText(), '正在直播')
   await live.dblclick()
@@ -191,5 +176,4 @@ test('"正在直播" enters the live room once with its lesson, the access recor
   assert.equal(await s.page.locator('section.page-frame[data-route="pages/room/room"]').count(), 1)
   const stored = await s.page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }))
   assert.doesNotMatch(stored, /userSig/)
-  await s.close()
 })

@@ -1,35 +1,23 @@
-import { after, before, beforeEach, test } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, DEMO, openApp, startStack, type Stack } from './harness'
+import { DEMO, useStack } from './harness'
 
-let stack: Stack
-
-before(async () => {
-  stack = await startStack()
-})
-after(async () => {
-  await stack.stop()
-  await closeBrowser()
-})
-beforeEach(async () => {
-  await stack.control('reset')
-})
+const stack = useStack()
 
 const hashOf = (url: string) => decodeURIComponent(new URL(url).hash)
 
 test('opens on the home tab with five tabs, the first selected', async () => {
-  const s = await openApp(stack)
+  const s = await stack.open()
   const tabs = s.page.locator('.tab-bar__item')
   await tabs.first().waitFor()
   assert.deepEqual(await tabs.allInnerTexts(), ['首页', '资讯资料', '参加培训', '积分商城', '我的'])
   assert.equal(await tabs.nth(0).getAttribute('aria-selected'), 'true')
   assert.match(hashOf(s.page.url()), /^#\/pages\/home\/home/)
   await s.screenshot('frame-home')
-  await s.close()
 })
 
 test('switches tabs and keeps each tab page alive', async () => {
-  const s = await openApp(stack)
+  const s = await stack.open()
   const tabs = s.page.locator('.tab-bar__item')
   await tabs.nth(2).click()
   await s.page.waitForFunction(() => location.hash.startsWith('#/pages/train/train'))
@@ -39,11 +27,10 @@ test('switches tabs and keeps each tab page alive', async () => {
   await tabs.nth(0).click()
   await s.page.waitForFunction(() => location.hash.startsWith('#/pages/home/home'))
   assert.equal(await s.page.locator('section.page-frame[data-route="pages/home/home"]').count(), 1)
-  await s.close()
 })
 
 test('a skin confirmed in the picker reaches every tab icon', async () => {
-  const s = await openApp(stack)
+  const s = await stack.open()
   await s.page.locator('.tab-bar__item').nth(4).click()
   await s.page.getByText('切换皮肤').click()
   await s.page.waitForFunction(() => location.hash.startsWith('#/pages/switchSkin/switchSkin'))
@@ -58,33 +45,30 @@ test('a skin confirmed in the picker reaches every tab icon', async () => {
   for (const src of icons) assert.match(src, /^\/static\/image\/theme\/black\/tabbar\/[\w-]+\.webp$/)
   assert.equal(await s.page.evaluate(() => localStorage.getItem('edu_app_theme')), JSON.stringify('black'))
   await s.screenshot('frame-skin-black')
-  await s.close()
 })
 
 test('a launch link in the address opens its page 300 ms after start', async () => {
   const link = encodeURIComponent('corvia://path=%2Fpages%2Fmeans%2Fmeans&id=12&agentId=7')
-  const s = await openApp(stack, '/?launch=' + link)
+  const s = await stack.open('/?launch=' + link)
   await s.page.waitForFunction(() => location.hash.startsWith('#/pages/means/means'), undefined, { timeout: 5000 })
   assert.equal(await s.page.evaluate(() => localStorage.getItem('agentId')), JSON.stringify('7'))
   assert.match(hashOf(s.page.url()), /id=12/)
   await s.page.getByText('暂无数据').waitFor()
-  await s.close()
 })
 
 test('a 401 shows "请重新登录" and opens the login screen 2000 ms later, signed out', async () => {
   await stack.control('fault', { path: '/api/member/home/baseConfig', status: 401 })
-  const s = await openApp(stack, '/', { signedInAs: DEMO })
+  const s = await stack.open('/', { signedInAs: DEMO })
   await s.page.getByText('请重新登录').waitFor({ timeout: 5000 })
   const shownAt = Date.now()
   await s.page.waitForFunction(() => location.hash.startsWith('#/pages/login/login'), undefined, { timeout: 6000 })
   assert.ok(Date.now() - shownAt >= 1500, 'the login screen waits for the toast')
   assert.equal(await s.page.evaluate(() => localStorage.getItem('corvia_app_token')), null)
   assert.equal(await s.page.evaluate(() => localStorage.getItem('zel_mobile_user_info')), null)
-  await s.close()
 })
 
 test('the browser back button goes back a page, and a reload reopens the page on top', async () => {
-  const s = await openApp(stack)
+  const s = await stack.open()
   await s.page.locator('.tab-bar__item').nth(4).click()
   await s.page.getByText('切换皮肤').click()
   await s.page.waitForFunction(() => location.hash.startsWith('#/pages/switchSkin/switchSkin'))
@@ -94,11 +78,10 @@ test('the browser back button goes back a page, and a reload reopens the page on
   await s.page.goBack()
   await s.page.waitForFunction(() => location.hash.startsWith('#/pages/home/home'))
   assert.equal(await s.page.locator('section.page-frame[data-route="pages/switchSkin/switchSkin"]').count(), 0)
-  await s.close()
 })
 
 test('an address typed into the bar opens its page; back then returns along the stack', async () => {
-  const s = await openApp(stack)
+  const s = await stack.open()
   await s.page.locator('.tab-bar__item').nth(4).click()
   await s.page.getByText('切换皮肤').click()
   await s.page.waitForFunction(() => location.hash.startsWith('#/pages/switchSkin/switchSkin'))
@@ -112,11 +95,10 @@ test('an address typed into the bar opens its page; back then returns along the 
   await s.page.evaluate(() => (location.hash = '#/pages/nowhere/nowhere'))
   await s.page.waitForFunction(() => location.hash.startsWith('#/pages/switchSkin/switchSkin'))
   assert.equal(await s.page.locator('section.page-frame[data-route="pages/switchSkin/switchSkin"]').count(), 1)
-  await s.close()
 })
 
 test('the page policy lets the app run and keeps pictures to the app and its backend', async () => {
-  const s = await openApp(stack, '/', { signedInAs: DEMO })
+  const s = await stack.open('/', { signedInAs: DEMO })
   const violations: string[] = []
   s.page.on('console', (m) => {
     if (/Content Security Policy/i.test(m.text())) violations.push(m.text())
@@ -138,11 +120,10 @@ test('the page policy lets the app run and keeps pictures to the app and its bac
       }),
   )
   assert.equal(blocked, 'img-src')
-  await s.close()
 })
 
 test('the first load finds the app icon and asks for nothing that is missing', async () => {
-  const s = await openApp(stack, '/', {})
+  const s = await stack.open('/', {})
   const missing: string[] = []
   s.page.on('response', (r) => {
     if (r.status() === 404) missing.push(r.url())
@@ -159,11 +140,10 @@ test('the first load finds the app icon and asks for nothing that is missing', a
   assert.deepEqual(icon, { status: 200, type: 'image/x-icon', touch: 200 })
   assert.equal((await fetch(stack.baseUrl + '/favicon.ico')).status, 200)
   assert.equal(await s.page.locator('meta[name="theme-color"]').getAttribute('content'), '#c5342a')
-  await s.close()
 })
 
 test('the first screen needs the page, three scripts and one stylesheet, and draws the skin pictures as WebP', async () => {
-  const s = await openApp(stack, '/', {})
+  const s = await stack.open('/', {})
   const html = await (await fetch(stack.baseUrl + '/')).text()
   const critical = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*\shref)="([^"]+)"/g)].map((m) => m[1])
   assert.equal(critical.filter((f) => f.endsWith('.js')).length, 3, critical.join(' '))
@@ -193,5 +173,4 @@ test('the first screen needs the page, three scripts and one stylesheet, and dra
   assert.deepEqual(timing.before.filter((p) => !boot.includes(p) && !p.endsWith('/home-bg.webp') && p !== '/favicon.ico'), [])
   assert.equal(timing.baseConfig, 1)
   await s.screenshot('home-webp-pictures')
-  await s.close()
 })

@@ -3,7 +3,8 @@ import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { after, afterEach, before, beforeEach } from 'node:test'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 
 /** Chromium from PATH, or CHROME_PATH; never a downloaded browser. */
 export function chromiumPath(): string {
@@ -98,6 +99,11 @@ export async function closeBrowser() {
   browser = null
 }
 
+export interface Member {
+  mobile: string
+  password: string
+}
+
 export interface AppSession {
   page: Page
   context: BrowserContext
@@ -108,10 +114,34 @@ export interface AppSession {
   close(): Promise<void>
 }
 
-export const DEMO = { mobile: '13800000001', password: 'demo1234' }
+export const DEMO: Member = { mobile: '13800000001', password: 'demo1234' }
+
+/** Signs a member in through the API, as a client would; the access token. */
+export async function apiToken(stack: Stack, member: Member = DEMO): Promise<string> {
+  const res = await stack.api('/auth/login', { body: { username: member.mobile, password: member.password, type: 'member_password' } })
+  const token: string = res?.data?.access_token
+  if (!token) throw new Error('sign-in failed: ' + JSON.stringify(res))
+  return token
+}
+
+/** The token the app keeps for the signed-in member. */
+export const tokenOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('corvia_app_token') ?? '""') as string)
+
+/**
+ * Composes a paper through the API: a year paper of knowledge questions of the first science type unless
+ * `fields` say otherwise; the paper's id.
+ */
+export async function composePaper(stack: Stack, token: string, fields: Record<string, unknown> = {}): Promise<number> {
+  const body = { type: 2, examType: 'YEAR', scienceId: 1, isSyllabus: '0,1', isObsolete: '', isCalculationQuestion: '', isDisputeQuestion: '', examQuestionType: 'KNOWLEDGE_QUESTION', examYear: '1', ...fields }
+  return (await stack.api('/member/exam/createExam', { token, body })).data as number
+}
+
+export interface OpenOptions {
+  signedInAs?: Member
+}
 
 /** A phone-sized page on the app at `path` (e.g. "/", "/?launch=…", "/#/pages/x/y"). */
-export async function openApp(stack: Stack, path = '/', opts: { signedInAs?: { mobile: string; password: string } } = {}): Promise<AppSession> {
+export async function openApp(stack: Stack, path = '/', opts: OpenOptions = {}): Promise<AppSession> {
   const b = await launchBrowser()
   const context = await b.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
   const page = await context.newPage()
@@ -121,9 +151,7 @@ export async function openApp(stack: Stack, path = '/', opts: { signedInAs?: { m
     context,
     stack,
     async signIn(mobile = DEMO.mobile, password = DEMO.password) {
-      const res = await stack.api('/auth/login', { body: { username: mobile, password, type: 'member_password' } })
-      const token: string = res?.data?.access_token
-      if (!token) throw new Error('sign-in failed: ' + JSON.stringify(res))
+      const token = await apiToken(stack, { mobile, password })
       const info = await stack.api('/member/user/info', { token })
       await context.addInitScript(
         ([t, u]) => {
@@ -149,6 +177,74 @@ export async function openApp(stack: Stack, path = '/', opts: { signedInAs?: { m
   if (opts.signedInAs) await session.signIn(opts.signedInAs.mobile, opts.signedInAs.password)
   await page.goto(stack.baseUrl + path)
   return session
+}
+
+/** The stack of one test file: `stack` plus `open`, an `openApp` on it whose sessions are closed after each test. */
+export interface TestStack extends Stack {
+  open(path?: string, opts?: OpenOptions): Promise<AppSession>
+}
+
+/**
+ * Registers the hooks of a test file: the stand-in backend starts before its first test and is reset before
+ * each one; sessions still open after a test are closed; the backend and the browser stop after the last.
+ * Call it once, at the top of the file.
+ */
+export function useStack(): TestStack {
+  let current: Stack | undefined
+  const sessions: AppSession[] = []
+  const started = () => {
+    if (!current) throw new Error('the stack has not started: use it inside a test or hook')
+    return current
+  }
+  before(async () => {
+    current = await startStack()
+  })
+  beforeEach(async () => {
+    await started().control('reset')
+  })
+  afterEach(async () => {
+    for (const s of sessions.splice(0)) await s.close().catch(() => undefined)
+  })
+  after(async () => {
+    await closeBrowser()
+    await current?.stop()
+  })
+  const stack: TestStack = {
+    get baseUrl() {
+      return started().baseUrl
+    },
+    control: (path, body, method) => started().control(path, body, method),
+    api: (path, init) => started().api(path, init),
+    stop: () => started().stop(),
+    async open(path, opts) {
+      const s = await openApp(stack, path, opts)
+      sessions.push(s)
+      return s
+    },
+  }
+  return stack
+}
+
+/** Taps `opener` and picks the PNG `buffer`, named `name`, in the file chooser it opens. */
+export async function choosePicture(opener: Locator, name: string, buffer: Buffer) {
+  const chooser = opener.page().waitForEvent('filechooser')
+  await opener.click()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer })
+}
+
+/** Picks the PNG in the Vant uploader `uploader` and waits until it shows and has been sent. */
+export async function uploadPicture(uploader: Locator, name: string, buffer: Buffer) {
+  await choosePicture(uploader.locator('.van-uploader__upload'), name, buffer)
+  await uploader.locator('.van-uploader__preview').waitFor()
+  await uploader.locator('.van-uploader__mask').waitFor({ state: 'detached' })
+}
+
+/** On the question bank's year form: the 2019 paper with its morning and afternoon knowledge questions. */
+export async function pickYear2019(page: Page) {
+  await page.getByText('真题年份').first().waitFor()
+  await page.locator('.van-checkbox', { hasText: '2019' }).first().click()
+  await page.locator('[data-row="year-knowledge"] .van-checkbox', { hasText: '上午' }).click()
+  await page.locator('[data-row="year-knowledge"] .van-checkbox', { hasText: '下午' }).click()
 }
 
 /** A scratch folder for a test's downloads. */

@@ -1,25 +1,14 @@
-import { after, before, beforeEach, test } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, DEMO, openApp, startStack, type Stack } from './harness'
+import { DEMO, useStack } from './harness'
 
-let stack: Stack
-
-before(async () => {
-  stack = await startStack()
-})
-after(async () => {
-  await stack.stop()
-  await closeBrowser()
-})
-beforeEach(async () => {
-  await stack.control('reset')
-})
+const stack = useStack()
 
 const hashOf = (url: string) => decodeURIComponent(new URL(url).hash)
 const home = 'section.page-frame[data-route="pages/home/home"]'
 
 test('opens on the home tab with banners, the science type and the four tiles', async () => {
-  const s = await openApp(stack)
+  const s = await stack.open()
   await s.page.locator(`${home} [data-banner] img`).first().waitFor()
   assert.match(hashOf(s.page.url()), /^#\/pages\/home\/home/)
   assert.equal(await s.page.locator(`${home} [data-banner]`).count(), 3)
@@ -30,30 +19,27 @@ test('opens on the home tab with banners, the science type and the four tiles', 
   assert.equal(await s.page.locator(`${home} [data-badge]`).count(), 0)
   await s.page.waitForFunction(() => Array.from(document.querySelectorAll('.home__banner-img')).slice(0, 1).every((i) => (i as HTMLImageElement).complete))
   await s.screenshot('home-signed-out')
-  await s.close()
 })
 
 test('signed out, 题库 opens the login screen', async () => {
-  const s = await openApp(stack)
+  const s = await stack.open()
   await s.page.locator(`${home} [data-science]`).waitFor()
   await s.page.locator(`${home} [data-tile="question"]`).click()
   await s.page.waitForFunction(() => location.hash.startsWith('#/pages/login/login'))
-  await s.close()
 })
 
 test('signed in, 题库 opens the question bank with the science type, and the badge shows the unread count', async () => {
-  const s = await openApp(stack, '/', { signedInAs: DEMO })
+  const s = await stack.open('/', { signedInAs: DEMO })
   await s.page.locator(`${home} [data-badge]`).waitFor()
   assert.equal(await s.page.locator(`${home} [data-badge]`).innerText(), '3')
   await s.screenshot('home-signed-in')
   await s.page.locator(`${home} [data-tile="question"]`).click()
   await s.page.waitForFunction(() => location.hash.startsWith('#/pages/questionBank/questionBank'))
   assert.equal(hashOf(s.page.url()), '#/pages/questionBank/questionBank?data=发输变电&id=1')
-  await s.close()
 })
 
 test('a content banner opens the banner page under its title', async () => {
-  const s = await openApp(stack)
+  const s = await stack.open()
   const banner = s.page.locator(`${home} [data-banner]`).nth(1)
   await banner.waitFor()
   await banner.evaluate((el) => (el as HTMLElement).click())
@@ -62,11 +48,10 @@ test('a content banner opens the banner page under its title', async () => {
   await frame.locator('.qv-rich-text').waitFor()
   assert.equal(await frame.locator('.van-nav-bar__title').innerText(), '备考经验分享')
   await s.screenshot('home-banner-page')
-  await s.close()
 })
 
 test('the Me tab shows the report and the invite popup draws the picture', async () => {
-  const s = await openApp(stack, '/', { signedInAs: DEMO })
+  const s = await stack.open('/', { signedInAs: DEMO })
   await s.page.locator('.tab-bar__item').nth(4).click()
   const my = s.page.locator('section.page-frame[data-route="pages/my/my"]')
   await my.locator('[data-rate="practice"] .rate-gauge').waitFor()
@@ -85,7 +70,6 @@ test('the Me tab shows the report and the invite popup draws the picture', async
   })
   assert.ok(dark > 1000, 'the QR code is drawn')
   await s.screenshot('my-invite-popup')
-  await s.close()
 })
 
 /** What a tap at the middle of the tab bar would hit. */
@@ -98,7 +82,7 @@ const tabBarCovered = (s: { page: import('playwright-core').Page }) =>
 
 test('modal dialogs cover the tab bar too: the missing-right dialog and the daily prompt', async () => {
   // The missing-right dialog lives inside the home page.
-  const s = await openApp(stack)
+  const s = await stack.open()
   await s.page.locator(`${home} [data-science]`).waitFor()
   await s.page.locator(`${home} [data-tile="formal"]`).click()
   await s.page.getByText('去登录').waitFor()
@@ -111,15 +95,14 @@ test('modal dialogs cover the tab bar too: the missing-right dialog and the dail
   await s.close()
 
   // The daily prompt is a dialog of its own.
-  const t = await openApp(stack, '/', { signedInAs: { mobile: '13800000002', password: 'demo1234' } })
+  const t = await stack.open('/', { signedInAs: { mobile: '13800000002', password: 'demo1234' } })
   await t.page.getByText('请完成实名认证').waitFor({ timeout: 5000 })
   await t.page.waitForTimeout(400)
   assert.equal(await tabBarCovered(t), true)
-  await t.close()
 })
 
 test('the Me tab keeps "累计练习题数" on one line and comes back from the skin picker as it was left', async () => {
-  const s = await openApp(stack, '/', { signedInAs: DEMO })
+  const s = await stack.open('/', { signedInAs: DEMO })
   await s.page.locator('.tab-bar__item').nth(4).click()
   const my = s.page.locator('section.page-frame[data-route="pages/my/my"]')
   await my.locator('[data-rate="practice"] .rate-gauge').waitFor()
@@ -138,5 +121,4 @@ test('the Me tab keeps "累计练习题数" on one line and comes back from the 
     assert.equal(await my.locator('.page-frame__body').evaluate((b) => b.scrollTop), leftAt)
   }
   await s.screenshot('my-after-skin-picker')
-  await s.close()
 })

@@ -1,31 +1,15 @@
-import { after, before, beforeEach, test } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, DEMO, openApp, startStack, type AppSession, type Stack } from './harness'
+import { apiToken, choosePicture, DEMO, useStack, type AppSession } from './harness'
 
-let stack: Stack
-const sessions: AppSession[] = []
+const stack = useStack()
 
 // Two tiny PNGs stand in for the note's pictures.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-before(async () => {
-  stack = await startStack()
-})
-
-beforeEach(async () => {
-  await stack.control('reset')
-})
-
-after(async () => {
-  for (const s of sessions) await s.close().catch(() => undefined)
-  await stack.stop()
-  await closeBrowser()
-})
-
 async function open(path: string) {
-  const s = await openApp(stack, path, { signedInAs: DEMO })
-  sessions.push(s)
-  const token = (await stack.api('/auth/login', { body: { username: DEMO.mobile, password: DEMO.password, type: 'member_password' } })).data.access_token as string
+  const s = await stack.open(path, { signedInAs: DEMO })
+  const token = await apiToken(stack)
   return { s, page: s.page, token }
 }
 
@@ -143,9 +127,7 @@ test('writes a note with two pictures, edits it, and pages through notes past a 
   await form.locator('[data-field="title"] input').fill('变压器并列运行条件')
   await form.locator('[data-field="content"] textarea').fill('联结组别相同\n电压比相等\n短路阻抗相近')
   for (const name of ['a.png', 'b.png']) {
-    const chooser = page.waitForEvent('filechooser')
-    await form.locator('.van-uploader__upload').click()
-    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
+    await choosePicture(form.locator('.van-uploader__upload'), name, PNG)
   }
   await form.locator('.van-uploader__preview').nth(1).waitFor()
   await form.locator('.van-uploader__mask').first().waitFor({ state: 'detached' })
