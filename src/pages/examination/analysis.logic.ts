@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
-import { getExamList, getExamQuestion, getExamTips, setTopicStar } from '@/api/exam'
+import { loadCopyrightTips } from '@/app/answering'
+import { getExamList, getExamQuestion, setTopicStar } from '@/api/exam'
 import { addExamNote } from '@/api/examNote'
-import { PaperType, StarAction, TipKey } from '@/constants/question'
+import { PaperType, StarAction } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
 import { openPage } from '@/app/navigation'
@@ -50,14 +51,8 @@ export function createAnalysis() {
   const clockText = () => formatElapsed(Number(state.question.useTime) || 0)
   const videoUrl = () => playableVideoAddress(state.question.videoAnalysis)
 
-  async function loadTips() {
-    try {
-      const res = await getExamTips(TipKey.QUESTION_COPYRIGHT)
-      if (typeof res?.data === 'string' && res.data) state.questionTip = res.data
-    } catch (err) {
-      logger.error('获取提示失败', err)
-    }
-  }
+  // an empty reply leaves the tip shown
+  const loadTips = () => loadCopyrightTips(state, { fields: ['questionTip'], empty: 'keep', level: 'error' })
 
   async function loadQuestion() {
     const entry = state.current

@@ -1,9 +1,10 @@
 import { computed, reactive } from 'vue'
+import { loadCopyrightTips } from '@/app/answering'
 import { openPage } from '@/app/navigation'
 import { getSystemDate } from '@/api/common'
-import { getExamTips, setTopicStar } from '@/api/exam'
+import { setTopicStar } from '@/api/exam'
 import { getMockQuestion, getMockSubject, getMockTopics, postMockResult } from '@/api/mock'
-import { StarAction, TipKey } from '@/constants/question'
+import { StarAction } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
 import type { MockQuestion, MockSubject } from '@/types/mock'
@@ -146,14 +147,8 @@ export function createMockView({ now = () => Date.now(), uploadWaitMs = UPLOAD_W
 
   // ---- loading ----
 
-  async function loadTips() {
-    try {
-      const res = await getExamTips(TipKey.QUESTION_COPYRIGHT)
-      if (typeof res?.data === 'string' && res.data) state.questionTip = res.data
-    } catch (err) {
-      logger.log('获取提示失败', err)
-    }
-  }
+  // an empty reply leaves the tip shown
+  const loadTips = () => loadCopyrightTips(state, { fields: ['questionTip'], empty: 'keep', level: 'log' })
 
   async function loadQuestion() {
     const slot = state.current
