@@ -47,17 +47,24 @@ export async function fetchBaseConfig(): Promise<BaseConfig | null> {
   }
 }
 
+export interface StarHow {
+  /** "操作成功" on every reply (`always`) or on a 200 reply only (`on200`). */
+  toast: 'always' | 'on200'
+  /** The level a failure is logged at. */
+  level: LogLevel
+}
+
 /**
- * Stars or unstars a question, "操作成功" on a 200 reply; false when there is no question or the
- * request failed (the screen then keeps its question as it is).
+ * Stars or unstars a question; false when there is no question or the request failed (the screen
+ * then keeps its question as it is), true when the screen reloads it.
  */
-export async function starTopic(topicId: number | string | undefined, action: StarAction, level: LogLevel): Promise<boolean> {
+export async function starTopic(topicId: number | string | undefined, action: StarAction, how: StarHow): Promise<boolean> {
   if (topicId === undefined) return false
   try {
     const res = await setTopicStar({ topicId, favoritesId: '', type: action })
-    if (res?.code === 200) feedback.toast({ title: '操作成功', icon: 'none' })
+    if (how.toast === 'always' || res?.code === 200) feedback.toast({ title: '操作成功', icon: 'none' })
   } catch (err) {
-    logger[level]('收藏失败', err)
+    logger[how.level]('收藏失败', err)
     return false
   }
   return true

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { loadCopyrightTips } from '@/app/answering'
-import { getExamList, getExamQuestion, setTopicStar } from '@/api/exam'
+import { loadCopyrightTips, starTopic } from '@/app/answering'
+import { getExamList, getExamQuestion } from '@/api/exam'
 import { addExamNote } from '@/api/examNote'
 import { PaperType, StarAction } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
@@ -125,16 +125,7 @@ export function createAnalysis() {
   const examAgain = () => void openPage('/pages/home/home', {}, 'reLaunch')
 
   async function star(action: StarAction) {
-    const q = state.question
-    if (q.id === undefined) return
-    try {
-      await setTopicStar({ topicId: q.id, favoritesId: '', type: action })
-    } catch (err) {
-      logger.error('收藏失败', err)
-      return
-    }
-    feedback.toast({ title: '操作成功', icon: 'none' })
-    await loadQuestion()
+    if (await starTopic(state.question.id, action, { toast: 'always', level: 'error' })) await loadQuestion()
   }
 
   async function publishNote() {

@@ -194,7 +194,7 @@ export function createExamination(deps: ExamDeps = {}) {
   }
 
   async function star(action: StarAction) {
-    if (await starTopic(state.question.id, action, 'error')) await loadQuestion()
+    if (await starTopic(state.question.id, action, { toast: 'on200', level: 'error' })) await loadQuestion()
   }
 
   /** "提交试卷": asks first while questions are unanswered. */

@@ -145,7 +145,7 @@ export function createMockAnalyze() {
   }
 
   async function star(action: StarAction) {
-    if (await starTopic(state.question.id, action, 'log')) await loadQuestion()
+    if (await starTopic(state.question.id, action, { toast: 'on200', level: 'log' })) await loadQuestion()
   }
 
   const showResult = () => openPage('/pages/mockView/hierarchy', { mockSubjectId: state.query.subId, infoId: state.current?.infoId ?? state.query.infoId })

@@ -1,8 +1,7 @@
 import { computed, reactive } from 'vue'
-import { loadCopyrightTips } from '@/app/answering'
+import { loadCopyrightTips, starTopic } from '@/app/answering'
 import { openPage } from '@/app/navigation'
 import { getSystemDate } from '@/api/common'
-import { setTopicStar } from '@/api/exam'
 import { getMockQuestion, getMockSubject, getMockTopics, postMockResult } from '@/api/mock'
 import { StarAction } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
@@ -260,16 +259,7 @@ export function createMockView({ now = () => Date.now(), uploadWaitMs = UPLOAD_W
   }
 
   async function star(action: StarAction) {
-    const q = state.question
-    if (q.id === undefined) return
-    try {
-      await setTopicStar({ topicId: q.id, favoritesId: '', type: action })
-    } catch (err) {
-      logger.log('收藏失败', err)
-      return
-    }
-    feedback.toast({ title: '操作成功', icon: 'none' })
-    await loadQuestion()
+    if (await starTopic(state.question.id, action, { toast: 'always', level: 'log' })) await loadQuestion()
   }
 
   /** A finished step upload of a slot: its display address and the stored path sent with the hand-in. */
