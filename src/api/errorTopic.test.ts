@@ -1,24 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { transport } from '@/platform/http'
-import { feedback } from '@/platform/feedback'
-import { system } from '@/platform/system'
-import { resetRequest, setupRequest } from '@/service/request'
+import { describe, expect, it } from 'vitest'
+import { recordRequests } from '@tests/helpers/apiRequests'
 import { deleteErrorTopic, getErrorTopicQuestion, getRePracticeByPlate, submitRePractice } from './errorTopic'
 import { deleteStarFolder, getStarredQuestions, getTopicDetail, InvalidIdError, orderStarredQuestions } from './exam'
 
-let request: ReturnType<typeof vi.spyOn>
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  resetRequest()
-  vi.spyOn(system, 'getSystemInfo').mockReturnValue(new Promise(() => undefined))
-  setupRequest()
-  vi.spyOn(feedback, 'toast').mockImplementation(() => undefined)
-  request = vi.spyOn(transport, 'request').mockResolvedValue({ statusCode: 200, data: { code: 200, data: null }, header: {} })
-})
-
-const sent = () => request.mock.calls[0][0] as { url: string; method: string; data?: unknown }
+const api = recordRequests()
+const sent = api.sent
 
 describe('wrong-question and star folder clients', () => {
   it('deleteErrorTopic is a GET with the id in the path', async () => {
@@ -49,6 +35,6 @@ describe('wrong-question and star folder clients', () => {
       orderStarredQuestions(id as string, {}),
     ]
     for (const call of calls) await expect(call).rejects.toBeInstanceOf(InvalidIdError)
-    expect(request).not.toHaveBeenCalled()
+    expect(api.request).not.toHaveBeenCalled()
   })
 })

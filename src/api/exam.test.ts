@@ -1,24 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { transport } from '@/platform/http'
-import { feedback } from '@/platform/feedback'
-import { system } from '@/platform/system'
-import { resetRequest, setupRequest } from '@/service/request'
+import { describe, expect, it } from 'vitest'
+import { recordRequests } from '@tests/helpers/apiRequests'
 import { getExamInfo, getExamQuestion, getExamTips, InvalidIdError } from './exam'
 import { deleteExamNote, getExamNote, getExamNoteList } from './examNote'
 
-let request: ReturnType<typeof vi.spyOn>
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  resetRequest()
-  vi.spyOn(system, 'getSystemInfo').mockReturnValue(new Promise(() => undefined))
-  setupRequest()
-  vi.spyOn(feedback, 'toast').mockImplementation(() => undefined)
-  request = vi.spyOn(transport, 'request').mockResolvedValue({ statusCode: 200, data: { code: 200, data: null }, header: {} })
-})
-
-const sent = () => request.mock.calls[0][0] as { url: string; method: string; data?: unknown }
+const api = recordRequests()
+const sent = api.sent
 
 describe('/member/exam client', () => {
   it('getExamQuestion puts both ids in the path and sends no query', async () => {
@@ -40,12 +26,12 @@ describe('/member/exam client', () => {
   it.each(['', 'undefined', '1/../2', '0', '-3', '12a', null])('an invalid id %j is refused before sending', async (id) => {
     await expect(getExamInfo(id as string)).rejects.toBeInstanceOf(InvalidIdError)
     await expect(getExamQuestion({ infoId: id as string, topicId: 1 })).rejects.toBeInstanceOf(InvalidIdError)
-    expect(request).not.toHaveBeenCalled()
+    expect(api.request).not.toHaveBeenCalled()
   })
 
   it.each(['', '1/../2', '0', 'x'])('a note id %j is refused before sending', async (id) => {
     await expect(getExamNote(id)).rejects.toBeInstanceOf(InvalidIdError)
     await expect(deleteExamNote(id)).rejects.toBeInstanceOf(InvalidIdError)
-    expect(request).not.toHaveBeenCalled()
+    expect(api.request).not.toHaveBeenCalled()
   })
 })

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { transport } from '@/platform/http'
-import { feedback } from '@/platform/feedback'
-import { system } from '@/platform/system'
-import { resetRequest, setupRequest } from '@/service/request'
 import { flush, mountPage } from '@tests/helpers/mountPage'
+import { freshRequestLayer } from '@tests/helpers/apiRequests'
 import AnsweringQuality from './index.vue'
 import { qualityCard, qualitySections, splitQualityItems } from './answeringQuality.logic'
 
@@ -52,11 +49,7 @@ describe('answer-quality screen', () => {
   let request: ReturnType<typeof vi.spyOn>
 
   beforeEach(() => {
-    setActivePinia(createPinia())
-    resetRequest()
-    vi.spyOn(system, 'getSystemInfo').mockReturnValue(new Promise(() => undefined))
-    setupRequest()
-    vi.spyOn(feedback, 'toast').mockImplementation(() => undefined)
+    freshRequestLayer()
   })
   afterEach(() => {
     vi.restoreAllMocks()

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { feedback } from '@/platform/feedback'
 import * as router from '@/platform/router'
-import { system } from '@/platform/system'
 import { transport, type RawResponse } from '@/platform/http'
-import { resetRequest, setupRequest } from '@/service/request'
 import { flush, mountPage } from '@tests/helpers/mountPage'
+import { freshRequestLayer } from '@tests/helpers/apiRequests'
 import CoursePage from './course.vue'
 
 const course = (id: number) => ({ id, title: `课程${id}`, coverFile: id % 2 ? JSON.stringify([{ url: `https://f/c${id}.svg` }]) : '' })
@@ -14,11 +11,7 @@ let pages: (() => RawResponse)[]
 let sent: unknown[]
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  resetRequest()
-  vi.spyOn(system, 'getSystemInfo').mockReturnValue(new Promise(() => undefined))
-  setupRequest()
-  vi.spyOn(feedback, 'toast').mockImplementation(() => undefined)
+  freshRequestLayer()
   sent = []
   vi.spyOn(transport, 'request').mockImplementation(async (req) => {
     sent.push(req.data)
