@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
-import { getExamList, getExamQuestion, getExamTips, setTopicStar } from '@/api/exam'
+import { loadCopyrightTips, starTopic } from '@/app/answering'
+import { getExamList, getExamQuestion } from '@/api/exam'
 import { addExamNote } from '@/api/examNote'
-import { PaperType, StarAction, TipKey } from '@/constants/question'
+import { PaperType, StarAction } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
 import { openPage } from '@/app/navigation'
@@ -50,14 +51,8 @@ export function createAnalysis() {
   const clockText = () => formatElapsed(Number(state.question.useTime) || 0)
   const videoUrl = () => playableVideoAddress(state.question.videoAnalysis)
 
-  async function loadTips() {
-    try {
-      const res = await getExamTips(TipKey.QUESTION_COPYRIGHT)
-      if (typeof res?.data === 'string' && res.data) state.questionTip = res.data
-    } catch (err) {
-      logger.error('获取提示失败', err)
-    }
-  }
+  // an empty reply leaves the tip shown
+  const loadTips = () => loadCopyrightTips(state, { fields: ['questionTip'], empty: 'keep', level: 'error' })
 
   async function loadQuestion() {
     const entry = state.current
@@ -130,16 +125,7 @@ export function createAnalysis() {
   const examAgain = () => void openPage('/pages/home/home', {}, 'reLaunch')
 
   async function star(action: StarAction) {
-    const q = state.question
-    if (q.id === undefined) return
-    try {
-      await setTopicStar({ topicId: q.id, favoritesId: '', type: action })
-    } catch (err) {
-      logger.error('收藏失败', err)
-      return
-    }
-    feedback.toast({ title: '操作成功', icon: 'none' })
-    await loadQuestion()
+    if (await starTopic(state.question.id, action, { toast: 'always', level: 'error' })) await loadQuestion()
   }
 
   async function publishNote() {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
-import { getExamList, getExamQuestion, getExamTips, postExamHandIn, setTopicStar } from '@/api/exam'
-import { StarAction, TipKey } from '@/constants/question'
+import { loadCopyrightTips, starTopic } from '@/app/answering'
+import { getExamList, getExamQuestion, postExamHandIn } from '@/api/exam'
+import { StarAction } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
 import { openPage } from '@/app/navigation'
@@ -116,14 +117,8 @@ export function createExamination(deps: ExamDeps = {}) {
     state.clockText = c.timed ? c.text() : '--:--:--'
   }
 
-  async function loadTips() {
-    try {
-      const res = await getExamTips(TipKey.QUESTION_COPYRIGHT)
-      if (typeof res?.data === 'string' && res.data) state.questionTip = res.data
-    } catch (err) {
-      logger.error('获取提示失败', err)
-    }
-  }
+  // an empty reply leaves the tip shown
+  const loadTips = () => loadCopyrightTips(state, { fields: ['questionTip'], empty: 'keep', level: 'error' })
 
   async function open(query: PageQuery) {
     state.query = readExamQuery(query)
@@ -199,16 +194,7 @@ export function createExamination(deps: ExamDeps = {}) {
   }
 
   async function star(action: StarAction) {
-    const q = state.question
-    if (q.id === undefined) return
-    try {
-      const res = await setTopicStar({ topicId: q.id, favoritesId: '', type: action })
-      if (res?.code === 200) feedback.toast({ title: '操作成功', icon: 'none' })
-    } catch (err) {
-      logger.error('收藏失败', err)
-      return
-    }
-    await loadQuestion()
+    if (await starTopic(state.question.id, action, { toast: 'on200', level: 'error' })) await loadQuestion()
   }
 
   /** "提交试卷": asks first while questions are unanswered. */

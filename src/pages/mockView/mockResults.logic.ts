@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
+import { loadCopyrightTips, starTopic } from '@/app/answering'
 import { openPage } from '@/app/navigation'
-import { getExamTips, setTopicStar } from '@/api/exam'
 import { getMockQuestion, getMockRank, getMockResult, getMockTopics } from '@/api/mock'
-import { StarAction, TipKey } from '@/constants/question'
+import { StarAction } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
 import type { MockQuestion, MockRankRow, MockRanking, MockResult } from '@/types/mock'
@@ -79,14 +79,8 @@ export function createMockAnalyze() {
 
   const index = () => (state.current ? state.catalogue.findIndex((e) => e.topicId === state.current!.topicId) : -1)
 
-  async function loadTips() {
-    try {
-      const res = await getExamTips(TipKey.QUESTION_COPYRIGHT)
-      if (typeof res?.data === 'string' && res.data) state.questionTip = res.data
-    } catch (err) {
-      logger.log('获取提示失败', err)
-    }
-  }
+  // an empty reply leaves the tip shown
+  const loadTips = () => loadCopyrightTips(state, { fields: ['questionTip'], empty: 'keep', level: 'log' })
 
   async function loadQuestion() {
     const entry = state.current
@@ -151,16 +145,7 @@ export function createMockAnalyze() {
   }
 
   async function star(action: StarAction) {
-    const q = state.question
-    if (q.id === undefined) return
-    try {
-      const res = await setTopicStar({ topicId: q.id, favoritesId: '', type: action })
-      if (res?.code === 200) feedback.toast({ title: '操作成功', icon: 'none' })
-    } catch (err) {
-      logger.log('收藏失败', err)
-      return
-    }
-    await loadQuestion()
+    if (await starTopic(state.question.id, action, { toast: 'on200', level: 'log' })) await loadQuestion()
   }
 
   const showResult = () => openPage('/pages/mockView/hierarchy', { mockSubjectId: state.query.subId, infoId: state.current?.infoId ?? state.query.infoId })

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
+import { loadCopyrightTips, starTopic } from '@/app/answering'
 import { openPage } from '@/app/navigation'
 import { getSystemDate } from '@/api/common'
-import { getExamTips, setTopicStar } from '@/api/exam'
 import { getMockQuestion, getMockSubject, getMockTopics, postMockResult } from '@/api/mock'
-import { StarAction, TipKey } from '@/constants/question'
+import { StarAction } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
 import type { MockQuestion, MockSubject } from '@/types/mock'
@@ -146,14 +146,8 @@ export function createMockView({ now = () => Date.now(), uploadWaitMs = UPLOAD_W
 
   // ---- loading ----
 
-  async function loadTips() {
-    try {
-      const res = await getExamTips(TipKey.QUESTION_COPYRIGHT)
-      if (typeof res?.data === 'string' && res.data) state.questionTip = res.data
-    } catch (err) {
-      logger.log('获取提示失败', err)
-    }
-  }
+  // an empty reply leaves the tip shown
+  const loadTips = () => loadCopyrightTips(state, { fields: ['questionTip'], empty: 'keep', level: 'log' })
 
   async function loadQuestion() {
     const slot = state.current
@@ -265,16 +259,7 @@ export function createMockView({ now = () => Date.now(), uploadWaitMs = UPLOAD_W
   }
 
   async function star(action: StarAction) {
-    const q = state.question
-    if (q.id === undefined) return
-    try {
-      await setTopicStar({ topicId: q.id, favoritesId: '', type: action })
-    } catch (err) {
-      logger.log('收藏失败', err)
-      return
-    }
-    feedback.toast({ title: '操作成功', icon: 'none' })
-    await loadQuestion()
+    if (await starTopic(state.question.id, action, { toast: 'always', level: 'log' })) await loadQuestion()
   }
 
   /** A finished step upload of a slot: its display address and the stored path sent with the hand-in. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { getBaseConfig } from '@/api/common'
-import { getExamTips, getTopicDetail, setTopicStar } from '@/api/exam'
-import { StarAction, TipKey } from '@/constants/question'
+import { fetchBaseConfig, loadCopyrightTips } from '@/app/answering'
+import { getTopicDetail, setTopicStar } from '@/api/exam'
+import { StarAction } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
 import type { PageQuery } from '@/platform/router'
@@ -45,24 +45,12 @@ export function createQuestionDetail() {
     feedback.hideLoading()
   }
 
-  async function loadTips() {
-    try {
-      const q = await getExamTips(TipKey.QUESTION_COPYRIGHT)
-      state.questionTip = typeof q?.data === 'string' ? q.data : ''
-      const a = await getExamTips(TipKey.ANSWER_COPYRIGHT)
-      state.answerTip = typeof a?.data === 'string' ? a.data : ''
-    } catch (err) {
-      logger.error('获取提示失败', err)
-    }
-  }
+  // both tips, an empty reply clearing the one shown
+  const loadTips = () => loadCopyrightTips(state, { fields: ['questionTip', 'answerTip'], empty: 'clear', level: 'error' })
 
   async function loadBaseConfig() {
-    try {
-      const res = await getBaseConfig()
-      state.baseConfig = res?.data ?? {}
-    } catch (err) {
-      logger.error('获取基础配置失败:', err)
-    }
+    const config = await fetchBaseConfig()
+    if (config) state.baseConfig = config
   }
 
   async function open(query: PageQuery) {

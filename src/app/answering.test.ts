@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { TipKey } from '@/constants/question'
+import { feedback } from '@/platform/feedback'
+import { logger } from '@/platform/logger'
+
+vi.mock('@/api/exam', () => ({ getExamTips: vi.fn(), setTopicStar: vi.fn() }))
+vi.mock('@/api/common', () => ({ getBaseConfig: vi.fn() }))
+
+const api = vi.mocked(await import('@/api/exam'))
+const common = vi.mocked(await import('@/api/common'))
+const { fetchBaseConfig, loadCopyrightTips, starTopic } = await import('./answering')
+
+beforeEach(() => {
+  vi.resetAllMocks()
+  vi.spyOn(feedback, 'toast').mockImplementation(() => undefined)
+})
+
+describe('loadCopyrightTips', () => {
+  it.each([
+    { empty: 'clear' as const, reply: '', shown: '' },
+    { empty: 'clear' as const, reply: 7, shown: '' },
+    { empty: 'keep' as const, reply: '', shown: '旧提示' },
+    { empty: 'keep' as const, reply: null, shown: '旧提示' },
+    { empty: 'keep' as const, reply: '版权所有', shown: '版权所有' },
+  ])('an empty rule $empty with the reply $reply shows "$shown"', async ({ empty, reply, shown }) => {
+    api.getExamTips.mockResolvedValue({ code: 200, data: reply as string })
+    const target = { questionTip: '旧提示' }
+    await loadCopyrightTips(target, { fields: ['questionTip'], empty, level: 'error' })
+    expect(target.questionTip).toBe(shown)
+  })
+
+  it('asks the tips one after another and stops at a failure, logged at the screen level', async () => {
+    api.getExamTips.mockRejectedValueOnce(new Error('down'))
+    const log = vi.spyOn(logger, 'log')
+    const error = vi.spyOn(logger, 'error')
+    const target = { questionTip: '', answerTip: '旧' }
+    await loadCopyrightTips(target, { fields: ['questionTip', 'answerTip'], empty: 'clear', level: 'log' })
+    expect(api.getExamTips.mock.calls).toEqual([[TipKey.QUESTION_COPYRIGHT]])
+    expect(target.answerTip).toBe('旧')
+    expect(log).toHaveBeenCalledWith('获取提示失败', expect.any(Error))
+    expect(error).not.toHaveBeenCalled()
+  })
+})
+
+describe('fetchBaseConfig', () => {
+  it('gives the data, {} without data and null after a failure', async () => {
+    common.getBaseConfig.mockResolvedValueOnce({ code: 200, data: { appQuestionTips: '疑问' } })
+    expect(await fetchBaseConfig()).toEqual({ appQuestionTips: '疑问' })
+    common.getBaseConfig.mockResolvedValueOnce({ code: 200 })
+    expect(await fetchBaseConfig()).toEqual({})
+    common.getBaseConfig.mockRejectedValueOnce(new Error('down'))
+    expect(await fetchBaseConfig()).toBeNull()
+  })
+})
+
+describe('starTopic', () => {
+  it.each([
+    { toast: 'on200' as const, code: 200, toasted: true },
+    { toast: 'on200' as const, code: 500, toasted: false },
+    { toast: 'always' as const, code: 500, toasted: true },
+  ])('toast $toast on a $code reply: toasted $toasted, reload asked', async ({ toast, code, toasted }) => {
+    api.setTopicStar.mockResolvedValue({ code, msg: '' })
+    expect(await starTopic(5, 1, { toast, level: 'error' })).toBe(true)
+    expect(api.setTopicStar).toHaveBeenCalledWith({ topicId: 5, favoritesId: '', type: 1 })
+    expect(vi.mocked(feedback.toast).mock.calls.length > 0).toBe(toasted)
+  })
+
+  it('sends nothing without a question and asks no reload after a failure', async () => {
+    expect(await starTopic(undefined, 1, { toast: 'always', level: 'error' })).toBe(false)
+    expect(api.setTopicStar).not.toHaveBeenCalled()
+    api.setTopicStar.mockRejectedValue(new Error('down'))
+    expect(await starTopic(5, 2, { toast: 'always', level: 'error' })).toBe(false)
+    expect(feedback.toast).not.toHaveBeenCalled()
+  })
+})
