@@ -45,9 +45,14 @@ export function handleLaunchLink(args: string): ReturnType<typeof setTimeout> | 
 let pending: Promise<BaseConfig | null> | null = null
 let fromLaunch: Promise<BaseConfig | null> | null = null
 
-/** Callers asking while a refresh is on its way share it: one request, one answer. */
+/**
+ * Callers asking while a refresh is on its way share it: one request, one answer. At start-up the
+ * request goes once the first screen is painted, so the launch and the home tab share it whichever asks first.
+ */
 export function refreshBaseConfig(): Promise<BaseConfig | null> {
-  pending ??= fetchBaseConfig().finally(() => (pending = null))
+  pending ??= afterFirstPaint()
+    .then(fetchBaseConfig)
+    .finally(() => (pending = null))
   return pending
 }
 
@@ -79,7 +84,7 @@ export function onLaunch() {
   const brand = system.getSystemInfoSync().deviceBrand
   permissions.setTips({ ...PERMISSION_TIPS })
   permissions.registerListener(createPermissionListener(brand))
-  fromLaunch = afterFirstPaint().then(refreshBaseConfig)
+  fromLaunch = refreshBaseConfig()
 }
 
 export function onHide() {
