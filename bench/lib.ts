@@ -60,32 +60,38 @@ export async function longTasksSince(page: Page, since: number): Promise<number[
 /**
  * Taps the element matching `tapSelector` inside the page and resolves with the page time of the tap,
  * `contentMs` (until `doneExpr`, a JS expression, holds: checked on every change of the page, so the
- * figure is the app's own work, not a frame count; and every frame, for states no element shows) and `ms` (until the frame with it has been painted,
- * i.e. the next frame has started). Written as plain text: bundler helpers do not exist inside the page.
+ * figure is the app's own work, not a frame count; and every frame, for states no element shows)
+ * and `ms` (until the frame with it has been painted, i.e. the next frame has started).
  */
 export async function timeTap(page: Page, tapSelector: string, doneExpr: string, timeoutMs = 30000): Promise<{ start: number; ms: number; contentMs: number }> {
+  const el = JSON.stringify(tapSelector)
+  return timeAction(page, `var el = document.querySelector(${el}); if (!el) throw new Error('nothing to tap: ' + ${el}); el.click()`, doneExpr, timeoutMs)
+}
+
+/**
+ * `timeTap` for any action in the page: `actionJs` is run as statements from a task of the page's own
+ * (so its work counts in the long-task record); what it throws rejects. Written as plain text:
+ * bundler helpers do not exist inside the page.
+ */
+export async function timeAction(page: Page, actionJs: string, doneExpr: string, timeoutMs = 30000): Promise<{ start: number; ms: number; contentMs: number }> {
   return page.evaluate(`new Promise(function (resolve, reject) {
-    var el = document.querySelector(${JSON.stringify(tapSelector)});
-    if (!el) { reject(new Error('nothing to tap: ' + ${JSON.stringify(tapSelector)})); return }
     var start = 0, contentMs = -1, observer = null, timer = 0, frame = 0;
     // a state that changes no element (a video's frames) is looked at every frame
     var poll = function () { if (holds()) finish(); else frame = requestAnimationFrame(poll) };
     var holds = function () { try { return !!(${doneExpr}) } catch (e) { return false } };
+    var stop = function () { if (observer) observer.disconnect(); clearTimeout(timer); cancelAnimationFrame(frame) };
     var finish = function () {
       if (contentMs >= 0) return;
       contentMs = performance.now() - start;
-      if (observer) observer.disconnect();
-      clearTimeout(timer);
-      cancelAnimationFrame(frame);
+      stop();
       requestAnimationFrame(function () { requestAnimationFrame(function () { resolve({ start: start, ms: performance.now() - start, contentMs: contentMs }) }) })
     };
-    // tapped from a task of the page's own, so the handler's work counts in the long-task record
     setTimeout(function () {
       observer = new MutationObserver(function () { if (holds()) finish() });
       observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
-      timer = setTimeout(function () { if (observer) observer.disconnect(); cancelAnimationFrame(frame); reject(new Error('timed out: ' + ${JSON.stringify(doneExpr)})) }, ${timeoutMs});
+      timer = setTimeout(function () { stop(); reject(new Error('timed out: ' + ${JSON.stringify(doneExpr)})) }, ${timeoutMs});
       start = performance.now();
-      el.click();
+      try { (function () { ${actionJs} })() } catch (e) { stop(); reject(e); return }
       if (holds()) finish();
       else frame = requestAnimationFrame(poll);
     }, 0);

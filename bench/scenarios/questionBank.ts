@@ -12,7 +12,7 @@
 import { pathToFileURL } from 'node:url'
 import { closeBrowser, startStack, type Stack } from '../../e2e/harness.ts'
 import { LARGE_PAPER_ID, LARGE_PAPER_SIZE } from '../../server/routes/exam.ts'
-import { CPU_RATE, longTasksSince, median, probeFloor, round, setCpuRate, signedInContext, timeTap } from '../lib.ts'
+import { CPU_RATE, longTasksSince, median, probeFloor, round, setCpuRate, signedInContext, timeAction, timeTap } from '../lib.ts'
 
 export interface Timing {
   medianMs: number
@@ -114,21 +114,13 @@ async function openSheet(stack: Stack, paperId: number, size: number, scroll = f
       await page.waitForTimeout(200)
       runs.push({ ms: t.ms, contentMs: t.contentMs, longTasks: await longTasksSince(page, t.start) })
       if (scroll) {
-        const start = await page.evaluate(() => performance.now())
-        const t = await page.evaluate<{ ms: number; contentMs: number }>(`new Promise(function (resolve) {
-          var g = document.querySelector('.answer-sheet__grid')
-          var t = performance.now()
-          var observer = new MutationObserver(function () {
-            if (!g.querySelector('.cell[data-index="${size - 1}"]')) return
-            observer.disconnect()
-            var contentMs = performance.now() - t
-            requestAnimationFrame(function () { requestAnimationFrame(function () { resolve({ ms: performance.now() - t, contentMs: contentMs }) }) })
-          })
-          observer.observe(g, { subtree: true, childList: true })
-          g.scrollTop = g.scrollHeight
-        })`)
+        const t = await timeAction(
+          page,
+          `var g = document.querySelector('.answer-sheet__grid'); g.scrollTop = g.scrollHeight`,
+          `!!document.querySelector('.answer-sheet__grid .cell[data-index="${size - 1}"]')`,
+        )
         await page.waitForTimeout(200)
-        scrolls.push({ ...t, longTasks: await longTasksSince(page, start) })
+        scrolls.push({ ms: t.ms, contentMs: t.contentMs, longTasks: await longTasksSince(page, t.start) })
         floor ??= await probeFloor(page)
       }
       await page.close()
