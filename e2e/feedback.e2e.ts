@@ -38,3 +38,20 @@ test('while loading, taps reach neither the screen nor its title bar and the bod
   await s.page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 8000 })
   await s.page.waitForFunction(() => !String(document.elementFromPoint(195, 600)?.className ?? '').includes('van-overlay'))
 })
+
+test('the login screen opens without policy errors and a picture that fails to load is hidden', async () => {
+  const s = await stack.open()
+  const refused: string[] = []
+  s.page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) refused.push(m.text())
+  })
+  // the top picture fails, the other loads
+  await s.page.route('**/static/image/logo/top-bg.*', (r) => r.fulfill({ status: 404, body: '' }))
+  await s.page.goto(stack.baseUrl + '/#/pages/login/login')
+  const form = s.page.locator('[data-route="pages/login/login"]')
+  await form.locator('.login__role').waitFor()
+  await s.page.waitForFunction(() => (document.querySelector('.login__role') as HTMLImageElement | null)?.complete === true)
+  await s.page.waitForFunction(() => (document.querySelector('.login__bg') as HTMLElement | null)?.style.visibility === 'hidden')
+  assert.equal(await form.locator('.login__role').evaluate((el) => (el as HTMLElement).style.visibility), '')
+  assert.deepEqual(refused, [])
+})
