@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { logger } from '@/platform/logger'
 import { parseMinSec } from '@/utils/format'
-import type { StatResult } from '@/app/stat'
+import type { StatResult } from '@/features/lesson/stat'
 
 export { formatMinSec, parseHourMinute, parseMinSec } from '@/utils/format'
 

@@ -7,7 +7,7 @@ import { $emit } from '@/platform/events'
 import { logger } from '@/platform/logger'
 import type { NoticeRecord } from '@/types/content'
 import { failureMessage } from '@/service/failure'
-import { readReplyDone, replyMessage } from '../messageCenter/parts/notice'
+import { readReplyDone, replyMessage } from '@/features/notices/notice'
 
 export interface NoticeEntry {
   time: string

@@ -1,5 +1,5 @@
-import { formatClock } from './format'
-import { parseLocalDateTime } from './dateTime'
+import { formatClock } from '@/utils/format'
+import { parseLocalDateTime } from '@/utils/dateTime'
 
 /**
  * The time rules of mock contests. Every "now" here is the server's: its `sysDate` read once and
