@@ -7,7 +7,7 @@ import { logger } from '@/platform/logger'
 import { parseMinSec } from '@/utils/format'
 import { createWallClock, type WallClock } from '@/utils/wallClock'
 import { monotonicNow } from '@/platform/clock'
-import type { StatResult } from '@/app/stat'
+import type { StatResult } from '@/features/lesson/stat'
 
 export { formatMinSec, parseHourMinute, parseMinSec } from '@/utils/format'
 

@@ -5,10 +5,10 @@ import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
 import type { MockSubject } from '@/types/mock'
 import { parseLocalDateTime } from '@/utils/dateTime'
-import { BAD_TIME_TEXT, releaseCountdown } from '@/utils/mockTime'
+import { BAD_TIME_TEXT, releaseCountdown } from '@/features/mock/mockTime'
 import { createWallClock, type WallClock } from '@/utils/wallClock'
 import { monotonicNow } from '@/platform/clock'
-import { openMockView } from '../myMock/myMock.logic'
+import { openMockView } from '@/features/mock/openers'
 
 export type Clock = () => number
 

@@ -1,5 +1,5 @@
-import { formatClock } from './format'
-import { parseLocalDateTime } from './dateTime'
+import { formatClock } from '@/utils/format'
+import { parseLocalDateTime } from '@/utils/dateTime'
 import { monotonicNow } from '@/platform/clock'
 
 /**
