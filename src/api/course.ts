@@ -1,4 +1,5 @@
 import { http } from '@/service/request'
+import { listOf } from './reply'
 import type { ApiResponse, PageResponse } from '@/types/api'
 import type { CourseTreeNode, CourseTreeQuery, CoursewareItem, LessonAbstract, LessonDetail, LessonVideoFile, RoomInfo } from '@/types/course'
 import { guarded, pathId } from './pathId'
@@ -14,7 +15,7 @@ export function getCourseTree(query: CourseTreeQuery) {
 }
 
 export function getCourseChildren(query: { id: string | number }) {
-  return guarded(() => http.get<ApiResponse<CourseTreeNode[] | null>>('/member/course/child', { id: pathId(query.id) }))
+  return listOf(guarded(() => http.get<ApiResponse<CourseTreeNode[] | null>>('/member/course/child', { id: pathId(query.id) })))
 }
 
 export function getLiveSign(lessonId: string | number) {
@@ -26,11 +27,11 @@ export function getCourseIntro(lessonId: string | number) {
 }
 
 export function getCourseware(lessonId: string | number) {
-  return guarded(() => http.get<ApiResponse<CoursewareItem[] | null>>(`/member/course/courseware/${pathId(lessonId)}`))
+  return listOf(guarded(() => http.get<ApiResponse<CoursewareItem[] | null>>(`/member/course/courseware/${pathId(lessonId)}`)))
 }
 
 export function getCourseAbstract(lessonId: string | number) {
-  return guarded(() => http.get<ApiResponse<LessonAbstract[] | null>>(`/member/course/abstract/${pathId(lessonId)}`))
+  return listOf(guarded(() => http.get<ApiResponse<LessonAbstract[] | null>>(`/member/course/abstract/${pathId(lessonId)}`)))
 }
 
 /** Fire and forget: callers don't wait for it. */

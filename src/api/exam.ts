@@ -1,4 +1,5 @@
 import { http } from '@/service/request'
+import { listOf } from './reply'
 import type { ApiResponse } from '@/types/api'
 import type { DictionaryKind, ExamType, PaperType, StarAction, TipKey } from '@/constants/question'
 import type {
@@ -78,11 +79,11 @@ export function searchQuestions(body: { keyword: string; scienceId: string; page
 // ---- star folders ----
 
 export function getStarFolders() {
-  return http.get<ApiResponse<StarFolder[] | null>>('/member/exam/star/list')
+  return listOf(http.get<ApiResponse<StarFolder[] | null>>('/member/exam/star/list'))
 }
 
 export function getStarredQuestions(favoritesId: string | number) {
-  return guarded(() => http.get<ApiResponse<StarredQuestion[] | null>>(`/member/exam/star/list/${pathId(favoritesId)}`))
+  return listOf(guarded(() => http.get<ApiResponse<StarredQuestion[] | null>>(`/member/exam/star/list/${pathId(favoritesId)}`)))
 }
 
 export function addStarFolder(body: { name: string }) {

@@ -1,4 +1,5 @@
 import { http } from '@/service/request'
+import { listOf, recordOf } from './reply'
 import type { ApiResponse, PageResponse } from '@/types/api'
 import type { InformationForm, InformationRecord, InformationType } from '@/types/content'
 import { guarded, pathId } from './pathId'
@@ -7,7 +8,7 @@ import { guarded, pathId } from './pathId'
 export const INFO_PAGE_SIZE = 10
 
 export function getInformationTypes() {
-  return http.get<ApiResponse<InformationType[] | null>>('/member/information/type/select')
+  return listOf(http.get<ApiResponse<InformationType[] | null>>('/member/information/type/select'))
 }
 
 export function getInformationPage(q: { pageNum: number; informationTypeId: string | number; title: string }) {
@@ -19,7 +20,7 @@ export function getMyInformationPage(q: { pageNum: number; status: '1' | '0' | '
 }
 
 export function getInformation(id: string | number) {
-  return guarded(() => http.get<ApiResponse<InformationRecord | null>>(`/member/information/${pathId(id)}`))
+  return recordOf(guarded(() => http.get<ApiResponse<InformationRecord | null>>(`/member/information/${pathId(id)}`)))
 }
 
 export function deleteInformation(id: string | number) {

@@ -1,4 +1,5 @@
 import { http } from '@/service/request'
+import { listOf } from './reply'
 import type { ApiResponse } from '@/types/api'
 import { guarded, pathId } from './pathId'
 
@@ -51,7 +52,7 @@ export interface LeaveMessageRecord {
 }
 
 export function getBookmarks(lessonId: string | number) {
-  return guarded(() => http.get<ApiResponse<BookmarkRecord[] | null>>(`/member/course/bookmark/${pathId(lessonId)}`))
+  return listOf(guarded(() => http.get<ApiResponse<BookmarkRecord[] | null>>(`/member/course/bookmark/${pathId(lessonId)}`)))
 }
 
 export function addBookmark(body: { content: string; courseLiveId: string | number; node: string }) {
@@ -84,7 +85,7 @@ export function deleteCourseNote(noteId: string | number) {
 }
 
 export function getCourseQuestions(lessonId: string | number) {
-  return guarded(() => http.get<ApiResponse<CourseQuestion[] | null>>(`/member/course/question/${pathId(lessonId)}`))
+  return listOf(guarded(() => http.get<ApiResponse<CourseQuestion[] | null>>(`/member/course/question/${pathId(lessonId)}`)))
 }
 
 export function addCourseQuestion(body: { question: string; fileList: null; courseLiveId: string | number; urls: string }) {
@@ -92,7 +93,7 @@ export function addCourseQuestion(body: { question: string; fileList: null; cour
 }
 
 export function getLeaveMessages(lessonId: string | number) {
-  return guarded(() => http.get<ApiResponse<LeaveMessageRecord[] | null>>(`/member/course/leaveMessage/${pathId(lessonId)}`))
+  return listOf(guarded(() => http.get<ApiResponse<LeaveMessageRecord[] | null>>(`/member/course/leaveMessage/${pathId(lessonId)}`)))
 }
 
 export function addLeaveMessage(body: { content: string; courseLiveId: string | number }) {

@@ -1,4 +1,5 @@
 import { http } from '@/service/request'
+import { listOf, recordOf } from './reply'
 import type { ApiResponse, PageResponse } from '@/types/api'
 import { guarded, pathId } from './pathId'
 
@@ -67,7 +68,7 @@ export function getGoodsPage(pageNum: number, pageSize = 10) {
 }
 
 export function getGoodsDetail(id: unknown) {
-  return guarded(() => http.get<ApiResponse<GoodsRecord>>(`/member/goods/${pathId(id)}`))
+  return recordOf(guarded(() => http.get<ApiResponse<GoodsRecord>>(`/member/goods/${pathId(id)}`)))
 }
 
 export function getScoreLogPage(pageNum: number, pageSize = 10) {
@@ -75,11 +76,11 @@ export function getScoreLogPage(pageNum: number, pageSize = 10) {
 }
 
 export function getDeliveryAddressList() {
-  return http.get<ApiResponse<DeliveryAddress[] | null>>('/member/deliveryAddress')
+  return listOf(http.get<ApiResponse<DeliveryAddress[] | null>>('/member/deliveryAddress'))
 }
 
 export function getDeliveryAddress(id: unknown) {
-  return guarded(() => http.get<ApiResponse<DeliveryAddress>>(`/member/deliveryAddress/${pathId(id)}`))
+  return recordOf(guarded(() => http.get<ApiResponse<DeliveryAddress>>(`/member/deliveryAddress/${pathId(id)}`)))
 }
 
 export function deleteDeliveryAddress(id: unknown) {
@@ -91,7 +92,7 @@ export function setDefaultDeliveryAddress(id: unknown) {
 }
 
 export function getRegionTree() {
-  return http.get<ApiResponse<RegionNode[] | null>>('/member/deliveryAddress/city/cascade')
+  return listOf(http.get<ApiResponse<RegionNode[] | null>>('/member/deliveryAddress/city/cascade'))
 }
 
 export function addDeliveryAddress(body: AddressBody) {

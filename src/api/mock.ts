@@ -1,7 +1,7 @@
 import { http } from '@/service/request'
 import type { ApiResponse } from '@/types/api'
-import type { MockContest, MockQuestion, MockRanking, MockResult, MockSubject } from '@/types/mock'
-import type { CatalogueEntry, HandInRecord } from '@/types/question'
+import type { MockContest, MockQuestion, MockRanking, MockSubject } from '@/types/mock'
+import type { CatalogueEntry, ExamResult, HandInRecord } from '@/types/question'
 import { guarded, pathId } from './pathId'
 
 /** The /member/exam/mock family: contests, enrolment, papers, hand-ins, results and ranks. */
@@ -37,7 +37,7 @@ export function postMockResult(records: HandInRecord[]) {
 }
 
 export function getMockResult(query: { infoId: string | number; mockSubjectId: string | number }) {
-  return http.get<ApiResponse<MockResult>>('/member/exam/mock/result', query)
+  return http.get<ApiResponse<ExamResult>>('/member/exam/mock/result', query)
 }
 
 export function getMockRank(mockId: string | number) {

@@ -51,9 +51,22 @@ export interface BaseConfig {
   customerServiceQRCode?: string
 }
 
-/** The record of a newer release; its reader is the update dialog. */
+/** The record of a newer release; its reader is the update dialog. Fields come as the backend sends them. */
 export interface VersionInfo {
-  [key: string]: unknown
+  /** Name of the new version, shown after "v". */
+  version?: string | number
+  /** The update notes, plain text. */
+  appExplain?: string
+  /** Package size in bytes. */
+  fileSize?: number | string
+  /** 1 forced, 0 optional. */
+  isForce?: number | string
+  versionsType?: 'apk' | 'wgt' | string
+  downloadUrl?: string
+  /** The app's store page (iOS; Harmony when present). */
+  marketUrl?: string
+  /** Opened on Harmony devices instead of downloading an "apk". */
+  harmonyUrl?: string
 }
 
 export interface UploadResult {

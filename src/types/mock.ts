@@ -59,19 +59,6 @@ export interface MockRanking {
   caseScore?: number
 }
 
-export interface MockResult {
-  list?: CatalogueEntry[]
-  score?: number
-  rightQuantity?: number
-  totalQuantity?: number
-  errorQuantity?: number
-  unAnswerQuantity?: number
-  useTime?: number
-  userName?: string
-  avatar_url?: string
-  scienceName?: string
-}
-
 /** The tabs of my mocks, the `status` of getMyMock. */
 export const MOCK_TABS = [
   { name: '进行中', value: 1 },

@@ -68,8 +68,7 @@ export function createInfoList() {
 
   async function init() {
     try {
-      const res = await getInformationTypes()
-      types.value = Array.isArray(res?.data) ? res.data : []
+      types.value = await getInformationTypes()
     } catch {
       types.value = []
     }

@@ -5,8 +5,8 @@ import { getMockQuestion, getMockRank, getMockResult, getMockTopics } from '@/ap
 import { StarAction } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
-import type { MockQuestion, MockRankRow, MockRanking, MockResult } from '@/types/mock'
-import type { CatalogueEntry } from '@/types/question'
+import type { MockQuestion, MockRankRow, MockRanking } from '@/types/mock'
+import type { CatalogueEntry, ExamResult } from '@/types/question'
 import { formatClock } from '@/utils/format'
 import { stepPictures } from '@/features/mock/mockContest'
 
@@ -34,7 +34,7 @@ export function hasAnswerSteps(q: { examQuestionType?: string } | null | undefin
 export function createHierarchy() {
   const state = reactive({
     query: { infoId: '', mockSubjectId: '' },
-    result: {} as MockResult,
+    result: {} as ExamResult,
     list: [] as CatalogueEntry[],
     accuracy: 0,
     useTimeText: formatUseTime(0),

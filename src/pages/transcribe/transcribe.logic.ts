@@ -187,8 +187,7 @@ export function createLessonScreen(deps: ScreenDeps) {
   async function loadTree(rootId: string, id: string) {
     if (!parseId(rootId)) return
     try {
-      const res = await getCourseChildren({ id: rootId })
-      const tree = Array.isArray(res?.data) ? res.data : []
+      const tree = await getCourseChildren({ id: rootId })
       state.lessons = recordedLessons(tree)
       const node = findNode(tree, id)
       // The same right as the course catalogue asks for before opening a lesson.
@@ -209,8 +208,8 @@ export function createLessonScreen(deps: ScreenDeps) {
 
   async function loadMarkers(id: string) {
     try {
-      const res = await getCourseAbstract(id)
-      if (Array.isArray(res?.data)) state.markers = [...state.markers, ...res.data.map((m) => ({ ...m }))]
+      const points = await getCourseAbstract(id)
+      state.markers = [...state.markers, ...points.map((m) => ({ ...m }))]
     } catch (err) {
       logger.error('获取课程要点失败', err)
     }
@@ -218,8 +217,8 @@ export function createLessonScreen(deps: ScreenDeps) {
 
   async function loadBookmarks(id: string) {
     try {
-      const res = await getBookmarks(id)
-      if (Array.isArray(res?.data)) state.markers = [...state.markers, ...res.data.map(bookmarkMarker)]
+      const marks = await getBookmarks(id)
+      state.markers = [...state.markers, ...marks.map(bookmarkMarker)]
     } catch (err) {
       logger.error('获取书签失败', err)
     }

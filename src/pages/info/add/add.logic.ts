@@ -114,8 +114,7 @@ export function createPublishForm(deps: PublishDeps) {
 
   async function loadTypes() {
     try {
-      const res = await getInformationTypes()
-      types.value = Array.isArray(res?.data) ? res.data : []
+      types.value = await getInformationTypes()
     } catch {
       types.value = []
     }
@@ -126,7 +125,7 @@ export function createPublishForm(deps: PublishDeps) {
     editId.value = parseId(query.id)
     if (editId.value === null) return
     try {
-      const { data } = await getInformation(editId.value)
+      const data = await getInformation(editId.value)
       if (!data) return
       form.name = data.informationTypeName ?? ''
       form.informationTypeId = data.informationTypeId ?? ''

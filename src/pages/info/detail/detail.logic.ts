@@ -14,8 +14,8 @@ export function createInfoDetail(deps: { back: () => void }) {
   async function load() {
     if (id.value === null) return
     try {
-      const res = await getInformation(id.value)
-      if (res?.data) item.value = res.data
+      const record = await getInformation(id.value)
+      if (record) item.value = record
     } catch (err) {
       logger.error('获取资讯详情失败', err)
     }
