@@ -1,5 +1,5 @@
 import type { MemberGrade, UserInfo } from '@/types/api'
-import { parseDateTime } from '@/utils/format'
+import { readTime } from '@/utils/time'
 
 export interface VerificationPair {
   needRealAuth: boolean
@@ -22,8 +22,8 @@ export function decideVerification(input: { platform: string; userInfo: UserInfo
   if (input.lastFaceVerifyTime !== null && input.now - input.lastFaceVerifyTime < FACE_GRACE_MS) {
     needFaceVerify = false
   } else if (mustVerify && verified && Number(grade.verifyType) === 2 && Number(grade.verifyFrequency) > 0) {
-    const last = parseDateTime(u.facialTime)
-    needFaceVerify = Number.isNaN(last) || input.now - last > Number(grade.verifyFrequency) * DAY
+    const last = readTime(u.facialTime)
+    needFaceVerify = last === null || input.now - last > Number(grade.verifyFrequency) * DAY
   }
   return { needRealAuth, needFaceVerify }
 }

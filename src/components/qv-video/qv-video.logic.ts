@@ -4,12 +4,12 @@
  */
 import { reactive } from 'vue'
 import { logger } from '@/platform/logger'
-import { parseMinSec } from '@/utils/format'
+import { parseMinSec } from '@/utils/time'
 import { createWallClock, type WallClock } from '@/utils/wallClock'
 import { monotonicNow } from '@/platform/clock'
 import type { StatResult } from '@/features/lesson/stat'
 
-export { formatMinSec, parseHourMinute, parseMinSec } from '@/utils/format'
+export { formatMinSec, parseHourMinute, parseMinSec } from '@/utils/time'
 
 export type LoopType = 'single' | 'listLoop' | 'noncyclic'
 

@@ -1,5 +1,6 @@
 import type { StudyRecord } from '@/api/myPractise'
 import type { ExamType } from '@/constants/question'
+import { formatDay } from '@/utils/time'
 
 /** The rules of the two record lists (my practice, my exams) and of their cards. */
 
@@ -89,9 +90,5 @@ export function orDash(value: unknown): string {
   return typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : '-'
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** A picked date in local time as "YYYY-MM-DD". */
-export function pickedDateText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
+export const pickedDateText = (d: Date): string => formatDay(d)

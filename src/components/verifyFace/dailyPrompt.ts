@@ -1,15 +1,11 @@
 import type { StorageKey } from '@/app/storageKeys'
 import type { VerificationPair } from '@/store/verification'
+import { formatDay } from '@/utils/time'
 
 export const LAST_VERIFY_DAY_KEY = 'lastVerifyDay' satisfies StorageKey
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** The local date as "YYYY-MM-DD": two texts of one day are always equal. */
-export function dayText(now: number): string {
-  const d = new Date(now)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
+export const dayText = (now: number): string => formatDay(now)
 
 export interface DailyPromptDeps {
   now(): number

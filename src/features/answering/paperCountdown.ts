@@ -1,4 +1,4 @@
-import { formatClock } from '@/utils/format'
+import { formatClock } from '@/utils/time'
 import { createWallClock } from '@/utils/wallClock'
 
 /**

@@ -1,6 +1,6 @@
 import { fileBaseUrl } from '@/config'
 import type { MockContest } from '@/types/mock'
-import { formatPattern } from '@/utils/dateTime'
+import { formatPattern } from '@/utils/time'
 import { fileDisplayAddress } from '@/utils/fileAddress'
 
 /** Display rules of mock contest records, shared by the contest screens. */

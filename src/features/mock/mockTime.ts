@@ -1,5 +1,4 @@
-import { formatClock } from '@/utils/format'
-import { parseLocalDateTime } from '@/utils/dateTime'
+import { formatClock, formatMinSec, parseLocalDateTime } from '@/utils/time'
 import { monotonicNow } from '@/platform/clock'
 
 /**
@@ -50,7 +49,7 @@ export function releaseCountdown(startTime: unknown, beforePublish: unknown, ser
   if (left <= 0) return { released: true, text: '' }
   // rounded up, so the text never reads 00:00 while the paper is still held
   const seconds = Math.ceil(left / 1000)
-  return { released: false, text: `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`, leftMs: left }
+  return { released: false, text: formatMinSec(seconds * 1000), leftMs: left }
 }
 
 /**

@@ -1,4 +1,4 @@
-import { formatPattern, parseLocalDateTime } from '@/utils/dateTime'
+import { formatPattern, readTime } from '@/utils/time'
 import type { ReadReply } from '@/api/notice'
 import type { NoticeRecord } from '@/types/content'
 
@@ -39,8 +39,8 @@ export function replyMessage(reply: ReadReply | null | undefined, fallback: stri
 export function noticeTime(createTime: unknown): string {
   if (typeof createTime !== 'string' || !createTime) return ''
   if (!createTime.includes('T')) return createTime
-  const ms = parseLocalDateTime(createTime) ?? Date.parse(createTime)
-  return Number.isFinite(ms) ? formatPattern(ms, 'YYYY-MM-DD HH:mm:ss') : createTime
+  const ms = readTime(createTime)
+  return ms === null ? createTime : formatPattern(ms, 'YYYY-MM-DD HH:mm:ss')
 }
 
 export const noticeKind = (n: Pick<NoticeRecord, 'noticeType'>) => (n.noticeType === '1' ? '通知' : '公告')

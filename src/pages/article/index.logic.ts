@@ -4,7 +4,7 @@ import { fetchUserInfo } from '@/api/user'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
 import type { ArticleRecord } from '@/types/content'
-import { formatPattern, parseLocalDateTime } from '@/utils/dateTime'
+import { formatPattern, readTime } from '@/utils/time'
 
 export const CATEGORY_LABELS: Record<string, string> = { '1': '通知公告', '2': '政策文件', '3': '考试资讯', '4': '学习资料' }
 
@@ -43,10 +43,8 @@ export function chipsOf(list: ArticleRecord[]): Chip[] {
 
 /** The article's date, "YYYY-MM-DD" in local time, from `createTime` or else `updateTime`. */
 export function articleDate(a: ArticleRecord, pattern = 'YYYY-MM-DD'): string {
-  const v = a.createTime || a.updateTime
-  if (v === null || v === undefined || v === '') return ''
-  const ms = typeof v === 'number' ? v : (parseLocalDateTime(v) ?? Date.parse(v))
-  return Number.isFinite(ms) ? formatPattern(ms, pattern) : ''
+  const ms = readTime(a.createTime || a.updateTime)
+  return ms === null ? '' : formatPattern(ms, pattern)
 }
 
 /** The member's grade name: the first non-empty of the class title and the grade's names. */

@@ -8,7 +8,7 @@ import { logger } from '@/platform/logger'
 import { openPage } from '@/app/navigation'
 import type { PageQuery } from '@/platform/router'
 import type { CatalogueEntry, QuestionRecord } from '@/types/question'
-import { formatElapsed } from '@/utils/format'
+import { formatElapsed } from '@/utils/time'
 import { playableVideoAddress } from '@/utils/videoAddress'
 
 /**

@@ -2,7 +2,6 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { feedback } from '@/platform/feedback'
 import type { CatalogueEntry } from '@/types/question'
-import { formatUseTime } from '@/utils/format'
 import { playableVideoAddress } from '@/utils/videoAddress'
 import { examAccuracy } from './examResults.logic'
 
@@ -131,15 +130,5 @@ describe('address and figure rules', () => {
     [{ rightQuantity: 12, totalQuantity: 10 }, 1],
   ])('examAccuracy(%j) = %d', (result, want) => {
     expect(examAccuracy(result)).toBe(want)
-  })
-
-  it.each([
-    [3_600_000 - 1, '00:59:59'],
-    [(1 * 3600 + 23 * 60 + 45) * 1000, '01:23:45'],
-    [25 * 3_600_000, '25:00:00'],
-    [undefined, '00:00:00'],
-    [-5, '00:00:00'],
-  ])('formatUseTime(%j) = %s', (ms, want) => {
-    expect(formatUseTime(ms)).toBe(want)
   })
 })

@@ -7,7 +7,7 @@ import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
 import type { MockQuestion, MockRankRow, MockRanking } from '@/types/mock'
 import type { CatalogueEntry, ExamResult } from '@/types/question'
-import { formatClock } from '@/utils/format'
+import { formatUseTime } from '@/utils/time'
 import { stepPictures } from '@/features/mock/mockContest'
 
 /** The mock score, review and leaderboard: each loads once; replies without `data` leave the screen empty. */
@@ -18,12 +18,6 @@ export function accuracyOf(right: unknown, total: unknown): number {
   const t = Number(total)
   if (!Number.isFinite(r) || !Number.isFinite(t) || r <= 0 || t <= 0) return 0
   return Number((r / t).toFixed(4))
-}
-
-/** Milliseconds as "HH:MM:SS", hours not wrapped. */
-export function formatUseTime(ms: unknown): string {
-  const n = Number(ms)
-  return formatClock(Number.isFinite(n) ? Math.floor(n / 1000) : 0)
 }
 
 /** The answer-step block belongs to case questions, where members show their worked steps. */

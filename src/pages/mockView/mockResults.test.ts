@@ -10,7 +10,7 @@ vi.mock('@/app/navigation', () => ({ openPage: vi.fn(async () => ({})) }))
 const api = vi.mocked(await import('@/api/mock'))
 const exam = vi.mocked(await import('@/api/exam'))
 const { openPage } = vi.mocked(await import('@/app/navigation'))
-const { accuracyOf, createHierarchy, createLeaderboard, createMockAnalyze, formatUseTime, rankView } = await import('./mockResults.logic')
+const { accuracyOf, createHierarchy, createLeaderboard, createMockAnalyze, rankView } = await import('./mockResults.logic')
 
 let toast: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
@@ -30,15 +30,6 @@ describe('score figures', () => {
     ['3', '4', 0.75],
   ])('accuracy of %s / %s is %s', (right, total, want) => {
     expect(accuracyOf(right, total)).toBe(want)
-  })
-
-  it.each([
-    [(3 * 3600 + 5 * 60 + 9) * 1000, '03:05:09'],
-    [100 * 3600 * 1000, '100:00:00'],
-    [3600 * 1000 - 1, '00:59:59'],
-    [undefined, '00:00:00'],
-  ])('use time %s reads %s', (ms, want) => {
-    expect(formatUseTime(ms)).toBe(want)
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import type { PageUrl } from '@/app/navigation'
 import type { PersonalReport } from '@/api/home'
 import type { SkinId } from '@/store/theme'
+import { durationParts, formatClock } from '@/utils/time'
 
 export interface ServeTile {
   name: string
@@ -34,19 +35,14 @@ export function wholeSeconds(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
-export function hms(value: unknown): [number, number, number] {
-  const s = wholeSeconds(value)
-  return [Math.floor(s / 3600), Math.floor((s % 3600) / 60), s % 60]
-}
-
 /** "0:2:5" for 125 seconds: no leading zeros, hours unbounded. */
 export function formatHms(value: unknown): string {
-  return hms(value).join(':')
+  return durationParts(wholeSeconds(value)).join(':')
 }
 
 /** The login-time boxes: at least two digits each. */
 export function durationBoxes(value: unknown): [string, string, string] {
-  const [h, m, s] = hms(value).map((n) => String(n).padStart(2, '0'))
+  const [h, m, s] = formatClock(wholeSeconds(value)).split(':')
   return [h, m, s]
 }
 

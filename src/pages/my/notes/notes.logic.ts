@@ -1,6 +1,5 @@
 import type { MemberNoteRecord } from '@/api/memberNote'
-import { parseLocalDateTime } from '@/utils/dateTime'
-import { formatDateTime } from '@/utils/format'
+import { formatDateTime } from '@/utils/time'
 import { monotonicNow } from '@/platform/clock'
 
 export const CONTENT_MAX = 2000
@@ -36,9 +35,7 @@ export function pictureAddresses(urls: unknown): string[] {
 
 /** Local time YYYY-MM-DD HH:mm of a backend date-time; empty for an empty or unreadable value. */
 export function noteTime(value: unknown): string {
-  if (value === null || value === undefined || value === '') return ''
-  const ms = parseLocalDateTime(value)
-  return ms === null ? formatDateTime(value as string) : formatDateTime(ms)
+  return formatDateTime(value)
 }
 
 export function showsUpdateTime(note: Pick<MemberNoteRecord, 'createTime' | 'updateTime'>): boolean {
