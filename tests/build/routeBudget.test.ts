@@ -13,6 +13,8 @@ const manifest = {
   '_tiny.js': { file: 'assets/tiny.js' },
   'node_modules/@tiptap/vue-3/dist/index.js': { file: 'assets/tiptap.js', isDynamicEntry: true, imports: ['_pm.js', '_boot.js'] },
   '_pm.js': { file: 'assets/pm.js' },
+  // a lazily loaded piece of a screen is no route of its own
+  'src/pages/a/parts/panel.vue': { file: 'assets/panel.js', isDynamicEntry: true, imports: ['_boot.js', '_shared.js'] },
 }
 
 describe('route budget', () => {
