@@ -1,4 +1,4 @@
-import type { CatalogueEntry, QuestionRecord } from './question'
+import type { QuestionRecord } from './question'
 
 /** Mock contest records as the backend sends them; times are "YYYY-MM-DD HH:mm:ss" texts. */
 
