@@ -32,7 +32,7 @@ function routeLoads(manifest) {
   const boot = bootKeys(manifest)
   return Object.keys(manifest)
     // screens only: pieces under pages/**/parts/ are not routes (pages.ts leaves them out)
-    .filter((k) => (/^src\/pages\/.+\.vue$/.test(k) && !/\/parts\//.test(k)) || k === 'src/shell/PlaceholderPage.vue')
+    .filter((k) => (/^src\/pages\/.+\.vue$/.test(k) && !/\/parts\//.test(k)))
     .map((k) => {
       const keys = [...staticClosure(manifest, k)].filter((c) => !boot.has(c))
       return { route: k.replace(/^src\//, '').replace(/\.vue$/, ''), ...filesOf(manifest, keys) }

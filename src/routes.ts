@@ -89,5 +89,4 @@ export const ROUTES: readonly RouteDef[] = ROUTE_TABLE
 export type RouteName = (typeof ROUTE_TABLE)[number]['route']
 
 export const ENTRY_ROUTE = ROUTES[0].route
-export const TAB_ROUTES = ROUTES.filter((r) => r.tabIndex !== undefined).sort((a, b) => a.tabIndex! - b.tabIndex!)
 

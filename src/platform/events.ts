@@ -13,14 +13,6 @@ export class EventHub<E extends EventMap<E> = Record<string, any[]>> {
     set.add(fn as Handler)
   }
 
-  once<K extends keyof E>(name: K, fn: (...args: E[K]) => void) {
-    const wrap = (...args: E[K]) => {
-      this.off(name, wrap)
-      fn(...args)
-    }
-    this.on(name, wrap)
-  }
-
   off<K extends keyof E>(name?: K, fn?: (...args: E[K]) => void) {
     if (name === undefined) this.handlers.clear()
     else if (!fn) this.handlers.delete(name)
@@ -47,6 +39,5 @@ export interface AppEvents {
 /** The app-wide bus. */
 export const appEvents = new EventHub<AppEvents>()
 export const $on = appEvents.on.bind(appEvents)
-export const $once = appEvents.once.bind(appEvents)
 export const $off = appEvents.off.bind(appEvents)
 export const $emit = appEvents.emit.bind(appEvents)

@@ -15,8 +15,6 @@ let listener: PermissionListener | null = null
 export const CAMERA = 'android.permission.CAMERA'
 export const RECORD_AUDIO = 'android.permission.RECORD_AUDIO'
 export const READ_IMAGES = 'android.permission.READ_MEDIA_IMAGES'
-export const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE'
-export const NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS'
 
 export type CameraAuthorization = 'authorized' | 'denied' | 'not determined'
 

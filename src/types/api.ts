@@ -77,11 +77,3 @@ export interface UploadResult {
 export interface SystemDate {
   sysDate: string
 }
-
-/** Paged requests ask 10 rows a page from page 1. */
-export const PAGE_SIZE = 10
-
-/** A list is complete when a page comes back short or the collected count reaches `total`. */
-export function isLastPage(pageRows: number, collected: number, total: number | undefined, pageSize = PAGE_SIZE): boolean {
-  return pageRows < pageSize || (typeof total === 'number' && collected >= total)
-}

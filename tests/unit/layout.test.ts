@@ -16,4 +16,8 @@ describe('page folders', () => {
     })
     expect(strays).toEqual([])
   })
+
+  it('hold a screen for every route of the table', () => {
+    expect(ROUTES.map((r) => r.route).filter((r) => !files.includes(`${r}.vue`))).toEqual([])
+  })
 })

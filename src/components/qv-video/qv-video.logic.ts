@@ -30,10 +30,6 @@ export const SLEEP_OPTIONS: ReadonlyArray<{ label: string; value: string; second
 ]
 
 export const PLAYER_HEIGHT = 225
-/** Control row inset and the bar's own margin, left of the bar. */
-const ROW_INSET = 14
-const BAR_MARGIN = 10
-
 export function toLoopType(value: unknown): LoopType {
   return value === 'single' || value === 'listLoop' || value === 'noncyclic' ? value : 'noncyclic'
 }
@@ -77,14 +73,6 @@ export function seekTarget(x: number, barWidth: number, duration: number): numbe
   if (!barWidth || !duration) return 0
   const ratio = round2(Math.min(1, Math.max(0, x / barWidth)))
   return duration * ratio
-}
-
-/**
- * The bar's left edge when it cannot be measured: the play icon, the row's inset and the bar's
- * margin, as the controls are laid out.
- */
-export function barLeftFromLayout(playIconWidth: number): number {
-  return playIconWidth + ROW_INSET + BAR_MARGIN
 }
 
 /** The next lesson after `currentId` among the course's recorded lessons, or null at the end / not found. */

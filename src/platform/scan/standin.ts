@@ -1,4 +1,4 @@
-import { SCAN_CANCEL, scanFailure as fail, type ScanResult, type ScanService } from './index'
+import { SCAN_CANCEL, scanFailure as fail, type ScanResult } from './index'
 
 export const OVERLAY_STYLE =
   'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;'
@@ -49,7 +49,3 @@ export function scanByTyping(): Promise<ScanResult> {
   })
 }
 
-/** The typed-text stand-in alone. */
-export function createStandInScan(): ScanService {
-  return { scanCode: () => scanByTyping() }
-}
