@@ -10,6 +10,10 @@ const SEAMS = {
   request: { group: ['@/service/request', '**/service/request'], message: 'Screens and stores call client functions in src/api/; only src/api/ uses the request layer.' },
   http: { group: ['@/platform/http', '**/platform/http'], message: 'The HTTP transport is used by the request layer (src/service/) only.' },
   platformUp: { group: ['@/config', '@/config/*', '@/api/*', '@/service/*', '@/store/*', '@/app/*', '@/pages/*', '@/components/*', '@/composables/*', '@/features/*'], message: 'The platform layer sits at the bottom: it takes settings as arguments (installServices) and imports no app code.' },
+  components: { group: ['@/components/*', '**/components/*'], message: 'features/ hold the non-visual rules of a feature: they import no components (a component imports the feature).' },
+  // utils/ import nothing but types and other utils (packages aside).
+  utilsOnly: { group: ['@/platform', '@/platform/*', '@/config', '@/config/*', '@/constants/*', '@/routes', '@/pages', '@/shell/*', '@/main'], message: 'utils/ hold generic pure helpers over types and other utils only; a helper that needs the platform or the vocabulary belongs in features/ or the platform.' },
+  platformUtils: { group: ['@/utils/*', '**/utils/*'], message: 'The platform imports no utils: what it needs lives in the platform.' },
   upward: { group: ['@/api/*', '@/service/*', '@/store/*', '@/app/*', '@/components/*', '@/composables/*', '@/features/*'], message: 'utils/ holds generic pure helpers: no HTTP, no stores, no feature rules; a rule of one feature belongs in features/<feature>/.' },
 }
 
@@ -103,7 +107,32 @@ export default defineConfigWithVueTs(
   {
     files: ['src/utils/**'],
     ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': restrict('pages', 'request', 'http', 'navigation', 'storage', 'upward', 'utilsOnly') },
+  },
+  {
+    // The wall clock counts on the platform's monotonic clock.
+    files: ['src/utils/wallClock.ts'],
     rules: { 'no-restricted-imports': restrict('pages', 'request', 'http', 'navigation', 'storage', 'upward') },
+  },
+  {
+    files: ['src/features/**'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': restrict('pages', 'request', 'http', 'navigation', 'storage', 'components') },
+  },
+  {
+    // Record types only: they import other types and the vocabulary's types, never a runtime module.
+    files: ['src/types/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/platform', '@/platform/*', '@/api/*', '@/service/*', '@/store/*', '@/app/*', '@/pages/*', '@/components/*', '@/composables/*', '@/features/*', '@/utils/*', '@/config', '@/routes', '@/shell/*', '../*'], message: 'types/ import no runtime module: a type a service or screen shares lives here.' },
+            { group: ['@/constants/*'], allowTypeImports: true, message: 'types/ take only the types of the vocabulary.' },
+          ],
+        },
+      ],
+    },
   },
   {
     // Start-up configures the client once.
@@ -117,7 +146,18 @@ export default defineConfigWithVueTs(
   {
     files: ['src/platform/**'],
     ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [SEAMS.platformUp] }], 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [SEAMS.platformUp, SEAMS.platformUtils] }],
+      'no-restricted-globals': 'off',
+      'no-restricted-properties': 'off',
+      // Build settings reach the platform through installServices(settings).
+      'no-restricted-syntax': ['error', { selector: "MemberExpression[object.type='MetaProperty'][property.name='env']", message: 'The platform reads no build settings: take them from installServices(settings).' }],
+    },
+  },
+  {
+    // The picker reads the picture types kept beside the upload addresses.
+    files: ['src/platform/media.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SEAMS.platformUp] }] },
   },
   {
     files: ['src/platform/**/*.test.ts'],

@@ -35,12 +35,8 @@ export interface AppOptions {
   distDir?: string
 }
 
-export interface AppContext {
-  testMode: boolean
-}
-
 export interface RouteFamily {
-  register(app: Hono, ctx: AppContext): void
+  register(app: Hono): void
 }
 
 /** Backend families, each answering its own paths under /api. A new family is one file and one line here. */
@@ -52,7 +48,6 @@ export function createApp(options: AppOptions): Hono {
   resetClock()
   reset()
 
-  const ctx: AppContext = { testMode: options.testMode }
   const app = new Hono()
 
   app.onError((err, c) => {
@@ -62,11 +57,11 @@ export function createApp(options: AppOptions): Hono {
 
   const api = new Hono()
   api.use('*', faultMiddleware)
-  for (const family of FAMILIES) family.register(api, ctx)
+  for (const family of FAMILIES) family.register(api)
   api.all('*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))
   app.route('/api', api)
 
-  if (options.testMode) testControl.register(app, ctx)
+  if (options.testMode) testControl.register(app)
   else app.all('/__test/*', (c) => c.notFound())
 
   if (options.distDir) app.all('*', serveDist(options.distDir))

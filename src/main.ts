@@ -25,6 +25,7 @@ installServices({
   apiBaseUrl,
   post: postStandIn,
   standInUniverify: import.meta.env.VITE_STANDIN_UNIVERIFY,
+  platform: import.meta.env.VITE_PLATFORM,
   // The build holds only the live bindings it uses: the services' SDKs, or the stand-in class.
   liveBindings: import.meta.env.VITE_LIVE_SERVICES === 'real' ? () => import('./platform/live/real') : () => import('./platform/live/standin'),
 })

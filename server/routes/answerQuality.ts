@@ -1,5 +1,4 @@
 import type { Hono } from 'hono'
-import type { AppContext } from '../app.ts'
 import { table } from '../db.ts'
 import { ok } from '../reply.ts'
 import { requireMember } from '../session.ts'
@@ -49,7 +48,7 @@ export function qualityOf(memberId: number) {
   return items
 }
 
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   app.get('/member/answerQuality/chart', (c) => {
     const member = requireMember(c)
     if (member instanceof Response) return member

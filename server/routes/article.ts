@@ -1,5 +1,4 @@
 import type { Context, Hono } from 'hono'
-import type { AppContext } from '../app.ts'
 import { registerSeed, table } from '../db.ts'
 import { articles, type ArticleSeed } from '../fixtures/content.ts'
 import { defaultGrade, grades, type Member } from '../members.ts'
@@ -70,7 +69,7 @@ function pdfOf(title: string): Uint8Array {
   return new TextEncoder().encode(out)
 }
 
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   // Open to everyone; a restricted article reaches only members of its grades.
   app.get('/member/article', (c) => {
     const member = currentMember(c)

@@ -1,5 +1,4 @@
 import type { Hono } from 'hono'
-import type { AppContext } from '../app.ts'
 import { addMember, checkPassword, findByMobile, mobilePasswordProblem, type Member } from '../members.ts'
 import { body, fail, ok, text } from '../reply.ts'
 import { bearer, issueToken, revokeToken } from '../session.ts'
@@ -10,7 +9,7 @@ function signedIn(member: Member) {
   return { access_token: issueToken(member) }
 }
 
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   // One sign-in operation for the three ways; the body says which.
   app.post('/auth/login', async (c) => {
     const b = await body(c)

@@ -1,6 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
-import type { AppContext } from '../app.ts'
 import { now } from '../clock.ts'
 import { courseFiles } from '../courseFiles.ts'
 import { registerSeed, table } from '../db.ts'
@@ -148,7 +147,7 @@ function takeTransferControl(fileName: string): TransferControl | null {
   return control
 }
 
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   app.get('/member/course/tree', (c) => {
     const category = int(c.req.query('category'))
     const scienceId = int(c.req.query('scienceId'))

@@ -1,5 +1,4 @@
 import type { Context, Hono } from 'hono'
-import type { AppContext } from '../app.ts'
 import { formatDateTime, now } from '../clock.ts'
 import { registerSeed, table } from '../db.ts'
 import { PLATES, questionById, type BankQuestion } from '../fixtures/examBank.ts'
@@ -153,7 +152,7 @@ function runResult(run: Run) {
   }
 }
 
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   app.get('/member/errorTopic/examPlate', (c) => {
     const member = requireMember(c)
     if (member instanceof Response) return member

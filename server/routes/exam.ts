@@ -1,5 +1,4 @@
 import type { Context, Hono } from 'hono'
-import type { AppContext } from '../app.ts'
 import { formatDateTime, now } from '../clock.ts'
 import { registerSeed, table } from '../db.ts'
 import {
@@ -335,7 +334,7 @@ export function practiceResult(paper: Paper) {
   }
 }
 
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   app.get('/member/exam/tips/:key', (c) => {
     const member = requireMember(c)
     if (member instanceof Response) return member

@@ -1,5 +1,4 @@
 import type { Hono } from 'hono'
-import type { AppContext } from '../app.ts'
 import { questionById } from '../fixtures/examBank.ts'
 import { noteStore, readTextAndPictures, shownNote } from '../noteStore.ts'
 import { ok, wholeNumber } from '../reply.ts'
@@ -33,7 +32,7 @@ function readFields(b: Record<string, unknown>): Fields | string {
   return { examInfoId, examTopicId, title: typeof b.title === 'string' ? b.title.slice(0, 100) : '', ...rest }
 }
 
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   app.get('/member/exam/note', (c) => {
     const member = requireMember(c)
     if (member instanceof Response) return member

@@ -1,5 +1,4 @@
 import type { Context, Hono } from 'hono'
-import type { AppContext } from '../app.ts'
 import { formatDateTime, now, parseDateTime } from '../clock.ts'
 import { registerSeed, table } from '../db.ts'
 import { PLATES, questionById, SCIENCES, type BankQuestion } from '../fixtures/examBank.ts'
@@ -272,7 +271,7 @@ function pageNumber(value: unknown, fallback: number, max: number): number | nul
   return Math.min(Number(t), max)
 }
 
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   app.post('/member/exam/result/exam', async (c) => {
     const member = requireMember(c)
     if (member instanceof Response) return member

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
-import type { AppContext } from '../app.ts'
 import { now } from '../clock.ts'
 import { files } from '../files.ts'
 import { fail, fileUrl, ok } from '../reply.ts'
@@ -47,7 +46,7 @@ function serveStored(c: Context) {
   })
 }
 
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   const limit = bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 64 * 1024, onError: (c) => fail(c, '文件大小不能超过10MB') })
 
   app.post('/file/upload', limit, async (c) => {

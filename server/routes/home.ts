@@ -1,5 +1,4 @@
 import type { Context, Hono } from 'hono'
-import type { AppContext } from '../app.ts'
 import { formatDateTime, now } from '../clock.ts'
 import { loadFixture } from '../db.ts'
 import { findByMobile, hashPassword, MOBILE_RE, mobilePasswordProblem } from '../members.ts'
@@ -19,7 +18,7 @@ function withAddresses(c: Context, record: Record<string, string>): Record<strin
   return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, v.replaceAll('{{api}}', base)]))
 }
 
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   app.get('/member/home/baseConfig', (c) => ok(c, withAddresses(c, config().baseConfig)))
 
   app.get('/member/home/loginConfig', (c) => ok(c, { ...config().loginConfig }))

@@ -1,5 +1,4 @@
 import type { Context, Hono } from 'hono'
-import type { AppContext } from '../app.ts'
 import { watchedSeconds } from './stat.ts'
 import { loadFixture, table } from '../db.ts'
 import { findById } from '../members.ts'
@@ -77,7 +76,7 @@ const ZERO_REPORT = {
   exerciseDuration: 0,
 }
 
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   app.get('/home-assets/:file', (c) => {
     const name = c.req.param('file').replace(/\.svg$/, '')
     const asset = Object.hasOwn(fixture().assets, name) ? fixture().assets[name] : undefined

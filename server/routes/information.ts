@@ -1,5 +1,4 @@
 import type { Context, Hono } from 'hono'
-import type { AppContext } from '../app.ts'
 import { formatDateTime, now } from '../clock.ts'
 import { registerSeed, table } from '../db.ts'
 import { files } from '../files.ts'
@@ -106,7 +105,7 @@ function readForm(b: Record<string, unknown>, kept: string[] = []): { fields: Pi
   return { fields: { title, content, informationTypeId: typeId, cover } }
 }
 
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   app.get('/member/information/type/select', (c) => ok(c, informationTypes.map((t) => ({ ...t }))))
 
   app.get('/member/information/index', (c) => {

@@ -1,7 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { readFileSync, statSync } from 'node:fs'
 import type { Context, Hono } from 'hono'
-import type { AppContext } from '../app.ts'
 import { formatDateTime, now } from '../clock.ts'
 import { registerSeed, table } from '../db.ts'
 import { grades, type Member } from '../members.ts'
@@ -223,7 +222,7 @@ function withMember(handler: (c: Context, member: Member) => Response | Promise<
   }
 }
 
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   app.get('/member/course/video/:lessonId/*', (c) => {
     const lessonId = wholeNumber(c.req.param('lessonId'))
     if (lessonId === null || !signatureValid(c, lessonId)) return c.json({ code: 403, msg: '没有观看权限' }, 403)

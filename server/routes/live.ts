@@ -1,11 +1,10 @@
 import type { Hono } from 'hono'
-import type { AppContext } from '../app.ts'
 import { table } from '../db.ts'
 import { fail, ok } from '../reply.ts'
 import { requireMember } from '../session.ts'
 import { mayOpen, type CourseTables } from './course.ts'
 
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   // The live status the room reads as it opens (the room number is the lesson id): 1 not started, 2 live, 3 ended.
   app.get('/member/course/info/:id', (c) => {
     const member = requireMember(c)

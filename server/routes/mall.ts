@@ -1,5 +1,4 @@
 import type { Context, Hono } from 'hono'
-import type { AppContext } from '../app.ts'
 import { DAY_MS, formatDateTime, now } from '../clock.ts'
 import { registerSeed, table } from '../db.ts'
 import { GOODS, REGIONS, type RegionNode } from '../fixtures/mall.ts'
@@ -149,7 +148,7 @@ function makeDefault(member: Member, target: DeliveryAddress): void {
 
 const shownAddress = ({ memberId: _m, ...a }: DeliveryAddress) => a
 
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   app.get('/member/goods', (c) => {
     const rows = db().goods
     return page(c, pageRows(c, rows).map((g) => shownGoods(c, g)), rows.length)

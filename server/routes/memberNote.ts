@@ -1,5 +1,4 @@
 import type { Hono } from 'hono'
-import type { AppContext } from '../app.ts'
 import { DAY_MS, formatDateTime, now } from '../clock.ts'
 import { noteStore, readTextAndPictures, shownNote, type NoteText, type StoredNote } from '../noteStore.ts'
 import { page, pageRows } from '../reply.ts'
@@ -45,7 +44,7 @@ function readFields(b: Record<string, unknown>): NoteText | string {
   return { title, ...rest }
 }
 
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   app.get('/member/member/note/page', (c) => {
     const member = requireMember(c)
     if (member instanceof Response) return member

@@ -1,5 +1,4 @@
 import type { Context, Hono } from 'hono'
-import type { AppContext } from '../app.ts'
 import { formatDateTime, now, parseDateTime } from '../clock.ts'
 import { registerSeed, table } from '../db.ts'
 import { questionBank, questionById, type BankQuestion } from '../fixtures/examBank.ts'
@@ -400,7 +399,7 @@ function coverPicture(n: number): string {
   )
 }
 
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   app.get('/mock-assets/:file', (c) => {
     const m = /^cover-(\d)\.svg$/.exec(c.req.param('file'))
     if (!m) return c.json({ code: 404, msg: '文件不存在' }, 404)

@@ -1,5 +1,4 @@
 import type { Hono } from 'hono'
-import type { AppContext } from '../app.ts'
 import { registerSeed, table } from '../db.ts'
 import { noticeReads, notices, type NoticeSeed } from '../fixtures/content.ts'
 import { fail, ok, page, text } from '../reply.ts'
@@ -32,7 +31,7 @@ const noticeOf = (id: unknown) => {
   return Number.isInteger(n) ? tables().list.find((x) => x.noticeId === n) : undefined
 }
 
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   app.get('/member/notice/list', (c) => {
     const member = requireMember(c)
     if (member instanceof Response) return member

@@ -1,5 +1,4 @@
 import type { Hono } from 'hono'
-import type { AppContext } from '../app.ts'
 import { loadFixture } from '../db.ts'
 import { entrants } from '../fixtures/content.ts'
 import { members } from '../members.ts'
@@ -32,7 +31,7 @@ function memberScores(): { memberId: number; username: string; scores: Record<Me
     })
 }
 
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   app.get('/member/ranking/getRankingList', (c) => {
     const measure = MEASURES[c.req.query('type') ?? '']
     if (!measure) return fail(c, '排行类型不正确', 400)

@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto'
 import type { Hono } from 'hono'
-import type { AppContext } from '../app.ts'
 import { formatDateTime, now } from '../clock.ts'
 import { registerSeed, table } from '../db.ts'
 import { findCheck, issueCheck } from '../faceChecks.ts'
@@ -31,7 +30,7 @@ export function takeCarrierLogin(openid: string, accessToken: string): Member | 
   return findById(grant.memberId)
 }
 
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   app.post('/standin/facial/getCertifyId', async (c) => {
     const member = requireMember(c)
     if (member instanceof Response) return member

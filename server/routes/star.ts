@@ -1,5 +1,4 @@
 import type { Context, Hono } from 'hono'
-import type { AppContext } from '../app.ts'
 import { formatDateTime, now } from '../clock.ts'
 import { registerSeed, table } from '../db.ts'
 import { questionById, questionSummary } from '../fixtures/examBank.ts'
@@ -161,7 +160,7 @@ async function arrayBody(c: Context): Promise<unknown> {
   }
 }
 
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   app.get('/member/exam/star/list', (c) => {
     const member = requireMember(c)
     if (member instanceof Response) return member

@@ -1,5 +1,4 @@
 import type { Context, Hono } from 'hono'
-import type { AppContext } from '../app.ts'
 import { now } from '../clock.ts'
 import { registerSeed, table } from '../db.ts'
 import { body, fail, ok } from '../reply.ts'
@@ -55,7 +54,7 @@ export function watchedSeconds(memberId: number): { recorded: number; live: numb
   return { recorded, live }
 }
 
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   app.post('/stat/add', (c) => record(c, currentMember(c)?.id ?? null))
 
   app.post('/member/stat/add', async (c) => {

@@ -1,5 +1,4 @@
 import type { Hono } from 'hono'
-import type { AppContext } from '../app.ts'
 import { resetClock, setNow, setOffset, now } from '../clock.ts'
 import { reset } from '../db.ts'
 import { addFault, clearFaults } from '../faults.ts'
@@ -18,7 +17,7 @@ export function resetAll(): void {
 const optionalNumber = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined)
 
 /** Controls for automated tests; mounted only in test mode. */
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   courseTransferControls(app)
 
   app.post('/__test/reset', (c) => {

@@ -1,5 +1,4 @@
 import type { Hono } from 'hono'
-import type { AppContext } from '../app.ts'
 import { formatDateTime, now } from '../clock.ts'
 import { loadFixture } from '../db.ts'
 import { hasRecentPass, takeRealNamePass } from '../faceChecks.ts'
@@ -115,7 +114,7 @@ function changePassword(m: Member, b: Body): string | null {
   return null
 }
 
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   app.get('/member/user/info', (c) => {
     const member = requireMember(c)
     if (member instanceof Response) return member

@@ -1,5 +1,4 @@
 import type { Hono } from 'hono'
-import type { AppContext } from '../app.ts'
 import { loadFixture, registerSeed, table } from '../db.ts'
 import { files } from '../files.ts'
 import { fail, fileUrl, ok, text } from '../reply.ts'
@@ -37,7 +36,7 @@ export function compareVersions(a: string, b: string): number {
   return 0
 }
 
-export function register(app: Hono, _ctx: AppContext) {
+export function register(app: Hono) {
   app.get('/member/version/checkUpload', (c) => {
     const platform = text(c.req.query('platform')).toLowerCase()
     const version = text(c.req.query('version'))

@@ -18,7 +18,8 @@ export interface SystemInfo {
 
 export type NetworkType = 'none' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown'
 
-let platformName = (import.meta.env.VITE_PLATFORM as string | undefined) || 'android'
+// installServices sets the build's platform (VITE_PLATFORM).
+let platformName = 'android'
 
 // The launch text is read once from the page address (?launch=…) and forgotten on hide.
 let launchArgs = readLaunchArgsFromAddress()

@@ -1,4 +1,8 @@
-import type { ChatField } from '@/platform/chat'
+/** A custom field of a chat group or member. */
+export interface ChatField {
+  key: string
+  value: string
+}
 
 /** One user present in the audio/video room, made from the user's profile in the lesson's chat group. */
 export interface RoomMember {

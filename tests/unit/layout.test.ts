@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { dirname, join, normalize } from 'node:path'
 import { ROUTES } from '@/routes'
 
 // Every file under src/pages (listed, not loaded).
@@ -19,5 +21,30 @@ describe('page folders', () => {
 
   it('hold a screen for every route of the table', () => {
     expect(ROUTES.map((r) => r.route).filter((r) => !files.includes(`${r}.vue`))).toEqual([])
+  })
+})
+
+// The modules a source file imports (static, re-exported and dynamic), as paths under src/.
+function importsOf(file: string): string[] {
+  const text = readFileSync(join('src', file), 'utf8')
+  const specs = [...text.matchAll(/(?:^|\n)\s*(?:import|export)\s[^'"]*?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => m[1] ?? m[2])
+  return specs.flatMap((spec) => {
+    if (spec.startsWith('@/')) return [spec.slice(2)]
+    if (spec.startsWith('.')) return [normalize(join(dirname(file), spec))]
+    return []
+  })
+}
+
+describe('page areas', () => {
+  it('import only their own area, components, features and the floors below', () => {
+    const crossings = files
+      .filter((f) => !f.endsWith('.test.ts') && !f.endsWith('.css'))
+      .flatMap((f) => {
+        const area = f.split('/')[1]
+        return importsOf(f)
+          .filter((target) => target.startsWith('pages/') && target.split('/')[1] !== area)
+          .map((target) => `${f} → ${target}`)
+      })
+    expect(crossings).toEqual([])
   })
 })

@@ -1,9 +1,7 @@
 import { createSlot } from '../slot'
+import type { ChatField } from '@/types/live'
 
-export interface ChatField {
-  key: string
-  value: string
-}
+export type { ChatField }
 
 /** A group member's profile as the chat service lists it. */
 export interface ChatMemberProfile {

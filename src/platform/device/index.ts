@@ -1,5 +1,4 @@
 import { createSlot } from '../slot'
-import { createBrowserDevice } from './real'
 
 export type OrientationLock = 'portrait-primary' | 'landscape-secondary'
 
@@ -19,8 +18,7 @@ export interface Device {
 
 export const device = createSlot<Device>('device')
 
-/** The device in use: a test's fake when one was set, else the browser's own (bound on first use, off the entry). */
+/** The device in use: the browser's own (installServices) or a test's fake. */
 export function currentDevice(): Device {
-  if (!device.isSet()) device.set(createBrowserDevice())
   return device.get()
 }
