@@ -73,7 +73,7 @@ describe('the seek bar', () => {
     expect(lines.filter((l) => l.includes('processWidth为空'))).toEqual([])
 
     // Playing shows the controls; the bar now has its width.
-    video.play()
+    await video.play()
     await nextTick()
     layOut(bar, 20, 300)
     FakeResizeObserver.resized()
