@@ -83,7 +83,8 @@ export function createHandIn<S extends HandInSlot>(options: HandInOptions<S>): H
     busy = true
     let records: HandInRecord[] | null = null
     try {
-      if (!(await landedBefore())) {
+      // no await unless there is something to ask: the post goes out in the same turn as the tap
+      if (!(lost && (await landedBefore()))) {
         records = buildHandInRecords(options.slots(), options.useTime(), options.extra)
         await options.post(records, key.current())
       }
