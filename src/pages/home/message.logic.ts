@@ -6,7 +6,7 @@ import { feedback } from '@/platform/feedback'
 import { $emit } from '@/platform/events'
 import { logger } from '@/platform/logger'
 import type { NoticeRecord } from '@/types/content'
-import { readReplyDone, refusedMessage, replyMessage } from '../messageCenter/parts/notice'
+import { readReplyDone, refusedMessage, replyMessage } from '@/features/notices/notice'
 
 export interface NoticeEntry {
   time: string

@@ -7,7 +7,7 @@ import { logger } from '@/platform/logger'
 import type { PageQuery } from '@/platform/router'
 import type { QuestionSummary } from '@/types/question'
 import { inFlightGuard } from '@/utils/inFlight'
-import { canOpen } from './parts/item.logic'
+import { canOpen } from '@/components/question-row/question-row.logic'
 
 export const SEARCH_PAGE_SIZE = 20
 /** A search paper holds at most this many questions. */

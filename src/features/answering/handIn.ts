@@ -1,6 +1,6 @@
 import { logger } from '@/platform/logger'
 import type { CatalogueEntry, HandInRecord } from '@/types/question'
-import { createSubmitKey, replyLost } from './submitKey'
+import { createSubmitKey, replyLost } from '@/utils/submitKey'
 
 /**
  * The one hand-in of a timed paper (exam and mock exam). Every trigger — the countdown's end, the
@@ -21,13 +21,14 @@ export function buildHandInRecords<S extends HandInSlot>(
   useTime: number,
   extra?: (slot: S, index: number) => Partial<Pick<HandInRecord, 'answerProcess'>>,
 ): HandInRecord[] {
+  // Fields go out in the order the backend lists them: `answerProcess` right after `useTime`.
   return slots.map((slot, i) => ({
     useTime,
+    ...(extra ? extra(slot, i) : {}),
     answerTime: '',
     infoId: Number(slot.infoId),
     memberSerial: Array.isArray(slot.memberSerial) ? slot.memberSerial.join(',') : '',
     topicId: Number(slot.topicId),
-    ...(extra ? extra(slot, i) : {}),
   }))
 }
 

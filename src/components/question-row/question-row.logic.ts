@@ -1,7 +1,7 @@
 import { questionTypeLabels, subjectTypeLabels } from '@/constants/question'
 import type { ErrorTopic, QuestionSummary } from '@/types/question'
 import { parseId } from '@/utils/ids'
-import { flagIs } from '@/utils/question'
+import { flagIs } from '@/features/answering/question'
 
 /** Rules of the question rows: the search results, the star folders and the wrong-question bank. */
 

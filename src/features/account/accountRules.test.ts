@@ -13,7 +13,7 @@ import {
   registerPasswordRule,
   RESET_RULES,
   sexLabel,
-} from '@/utils/accountRules'
+} from './accountRules'
 
 describe('phone numbers', () => {
   it.each([

@@ -1,5 +1,5 @@
-import { formatClock } from './format'
-import { createWallClock } from './wallClock'
+import { formatClock } from '@/utils/format'
+import { createWallClock } from '@/utils/wallClock'
 
 /**
  * The countdown of a timed paper (exam and mock exam). It counts from a wall-clock start, so a

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { inFlightGuard, type LoginMode } from '@/app/signIn'
+import { inFlightGuard, type LoginMode } from './signIn'
 
 /** What the login screen hands to both sign-in forms. */
 export interface SignInFormProps {

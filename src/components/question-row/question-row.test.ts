@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { QuestionSummary } from '@/types/question'
-import { detailTarget, errorRowTags, rowFooter, rowTags } from './item.logic'
+import { detailTarget, errorRowTags, rowFooter, rowTags } from './question-row.logic'
 
 describe('question row footer', () => {
   it.each<[string, QuestionSummary, string, string | null]>([

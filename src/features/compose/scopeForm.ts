@@ -1,6 +1,6 @@
 import { RANDOM, type AttributeBox, type DifficultyBox, type ExamQuestionType, type ScopeBox } from '@/constants/question'
 import type { DictionaryEntry, LastComposition, StoredComposition } from '@/types/question'
-import { buildScopeFilter, oppositeAttribute, restoreScopeBoxes, type ScopeFilter } from '@/utils/question'
+import { buildScopeFilter, oppositeAttribute, restoreScopeBoxes, type ScopeFilter } from './scopeFilter'
 
 /**
  * The rules both composition forms (question bank and exam) share: the "选题范围" boxes and their

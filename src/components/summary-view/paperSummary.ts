@@ -9,7 +9,8 @@ import type { ApiResponse } from '@/types/api'
 import type { ExamInfo } from '@/types/question'
 import { parseId } from '@/utils/ids'
 import { inFlightGuard } from '@/utils/inFlight'
-import { formatScopeText, isEmailAddress } from '@/utils/question'
+import { isEmailAddress } from '@/features/answering/question'
+import { formatScopeText } from '@/features/compose/scopeFilter'
 
 /** The two paper summaries share their logic; `twin` says which one is on screen. */
 export type SummaryTwin = 'practice' | 'exam'

@@ -1,7 +1,7 @@
 import { fileBaseUrl } from '@/config'
 import type { MockContest } from '@/types/mock'
-import { formatPattern } from './dateTime'
-import { fileDisplayAddress } from './fileAddress'
+import { formatPattern } from '@/utils/dateTime'
+import { fileDisplayAddress } from '@/utils/fileAddress'
 
 /** Display rules of mock contest records, shared by the contest screens. */
 
