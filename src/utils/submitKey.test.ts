@@ -52,13 +52,13 @@ describe('createSubmit', () => {
 
 describe('replyLost', () => {
   it.each([
-    { err: { errMsg: 'request:fail' }, lost: true },
-    { err: { errMsg: 'request:fail timeout' }, lost: true },
-    { err: new Error('offline'), lost: true },
-    { err: { statusCode: 502, data: '' }, lost: true },
-    { err: { statusCode: 200, data: { code: 500, msg: '库存不足' } }, lost: false },
-    { err: { statusCode: 404, data: null }, lost: false },
-  ])('$err → $lost', ({ err, lost }) => {
+    { name: 'no reply', err: { kind: 'network' }, lost: true },
+    { name: 'a cut body', err: { kind: 'not-json', status: 200 }, lost: true },
+    { name: 'a gateway 502', err: { kind: 'http', status: 502 }, lost: true },
+    { name: 'not a request failure', err: new Error('offline'), lost: true },
+    { name: 'a refusal in the body', err: { kind: 'business', status: 200, code: 500, msg: '库存不足' }, lost: false },
+    { name: 'HTTP 404', err: { kind: 'http', status: 404 }, lost: false },
+  ])('$name → $lost', ({ err, lost }) => {
     expect(replyLost(err)).toBe(lost)
   })
 })

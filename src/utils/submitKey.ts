@@ -25,13 +25,16 @@ export function createSubmitKey(make: () => string = randomKey): SubmitKey {
 }
 
 /**
- * The reply was lost: no reply at all (dropped, timed out) or a gateway's 5xx. The backend may have
- * stored the submit anyway, so a retry asks first where it can. A reply that refused the submit
- * (a `code` above 200) is no loss: nothing was stored.
+ * The reply was lost: no reply at all (dropped, timed out), a body that did not arrive whole, or a
+ * gateway's 5xx. The backend may have stored the submit anyway, so a retry asks first where it can.
+ * A refusal in the body or another HTTP status is no loss: nothing was stored. Read by shape, as
+ * utils import no request layer: the client's `RequestError` (`kind`, `status`).
  */
 export function replyLost(err: unknown): boolean {
-  const status = (err as { statusCode?: unknown } | null | undefined)?.statusCode
-  return typeof status !== 'number' || status >= 500
+  const e = err as { kind?: unknown; status?: unknown } | null | undefined
+  if (e?.kind === 'business') return false
+  if (e?.kind === 'network' || e?.kind === 'not-json' || e?.kind === 'aborted') return true
+  return typeof e?.status !== 'number' || e.status >= 500
 }
 
 export interface Submit {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { HandInRecord } from '@/types/question'
 import { buildHandInRecords, createHandIn } from './handIn'
+import { RequestError } from '@/service/failure'
 
 describe('buildHandInRecords', () => {
   it('one record per slot in catalogue order, letters in tap order, unanswered as ""', () => {
@@ -66,8 +67,8 @@ describe('createHandIn', () => {
   })
 
   it('posts every retry of the paper with one key, and asks first after a lost reply', async () => {
-    const lost = { errMsg: 'request:fail' }
-    const refused = { statusCode: 200, data: { code: 500, msg: '试卷不存在' } }
+    const lost = new RequestError('network', 'POST /x')
+    const refused = new RequestError('business', 'POST /x', { status: 200, code: 500, msg: '试卷不存在' })
     const cases = [
       // the backend kept the lost hand-in: the retry goes on as after a success, posting nothing
       { name: 'lost, then landed', failure: lost, landed: async (_sent: HandInRecord[]) => true, posts: 1, asked: 1 },

@@ -35,12 +35,6 @@ export function replyMessage(reply: ReadReply | null | undefined, fallback: stri
   return typeof msg === 'string' && msg ? msg : fallback
 }
 
-/** The body `msg` of a refused request. */
-export function refusedMessage(err: unknown): string {
-  const msg = (err as { data?: { msg?: unknown } } | null)?.data?.msg
-  return typeof msg === 'string' ? msg : ''
-}
-
 /** A "T" time is shown as local "YYYY-MM-DD HH:mm:ss"; any other text as it came. */
 export function noticeTime(createTime: unknown): string {
   if (typeof createTime !== 'string' || !createTime) return ''

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { flushPromises } from '@vue/test-utils'
 import { feedback } from '@/platform/feedback'
 import type { CatalogueEntry, HandInRecord, QuestionRecord } from '@/types/question'
+import { RequestError } from '@/service/failure'
 
 vi.mock('@/api/exam', () => ({
   getExamTips: vi.fn(),
@@ -253,14 +254,14 @@ describe('exam screen', () => {
     { name: 'the lost hand-in itself', result: (useTime: number) => ({ code: 200, data: { useTime, totalQuantity: 3, unAnswerQuantity: 2 } }), posts: 1 },
     // a retaken paper still has its earlier result
     { name: 'an earlier attempt', result: () => ({ code: 200, data: { useTime: 999_000, totalQuantity: 3, unAnswerQuantity: 2 } }), posts: 2 },
-    { name: 'no result yet', result: () => Promise.reject({ statusCode: 200, data: { code: 500, msg: '试卷尚未交卷' } }), posts: 2 },
+    { name: 'no result yet', result: () => Promise.reject(new RequestError('business', 'GET /x', { status: 200, code: 500, msg: '试卷尚未交卷' })), posts: 2 },
   ])('after a hand-in with no reply, the retry reads the last result first: $name', async ({ result, posts: expected }) => {
     const { exam, posts } = await openExam(30)
     exam.select(['A'])
     vi.advanceTimersByTime(4000)
     api.postExamHandIn.mockImplementationOnce(async (records) => {
       posts.push(records)
-      throw { errMsg: 'request:fail' }
+      throw new RequestError('network', 'POST /x')
     })
     expect(await exam.handInPaper()).toBe('failed')
     const sentTime = posts[0][0].useTime
