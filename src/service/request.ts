@@ -17,6 +17,8 @@ export interface RequestCustom {
   returnHead?: boolean
   /** A refusal (`code` above 200) shows no toast: the caller reads it as an answer (a retry asking whether a submit landed). */
   quietRefusal?: boolean
+  /** Let the request outlive the page: a report sent as the page is hidden or closed. */
+  keepalive?: boolean
 }
 
 export interface RequestConfig {
@@ -130,7 +132,8 @@ async function send<T>({ idempotencyKey, ...partial }: Omit<RequestConfig, 'head
       config.onTask?.(task)
       res = await task.promise
     } else {
-      res = await transport.request({ url: config.url, method: config.method, data: config.data, header: config.header, timeout: config.timeout })
+      const keepalive = config.custom.keepalive ? { keepalive: true } : {}
+      res = await transport.request({ url: config.url, method: config.method, data: config.data, header: config.header, timeout: config.timeout, ...keepalive })
     }
   } catch (err) {
     return onFailure(err, config)
