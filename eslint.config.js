@@ -110,8 +110,8 @@ export default defineConfigWithVueTs(
     rules: { 'no-restricted-imports': restrict('pages', 'request', 'http', 'navigation', 'storage', 'upward', 'utilsOnly') },
   },
   {
-    // The wall clock counts on the platform's monotonic clock.
-    files: ['src/utils/wallClock.ts'],
+    // The wall clock counts on the platform's monotonic clock, a submit's key on its random source.
+    files: ['src/utils/wallClock.ts', 'src/utils/submitKey.ts'],
     rules: { 'no-restricted-imports': restrict('pages', 'request', 'http', 'navigation', 'storage', 'upward') },
   },
   {

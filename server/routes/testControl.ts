@@ -49,6 +49,7 @@ export function register(app: Hono) {
       msg: typeof b.msg === 'string' ? b.msg : undefined,
       delayMs: optionalNumber(b.delayMs),
       drop: b.drop === true,
+      dropAfterCommit: b.dropAfterCommit === true,
       times,
     })
     return ok(c, { id: fault.id })
