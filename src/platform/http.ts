@@ -1,4 +1,5 @@
 import { files } from './files'
+import { readStreamedBody, type StreamProgress } from './streamedBody'
 
 /** What the transport hands back for any reply, success or not. */
 export interface RawResponse<T = unknown> {
@@ -31,11 +32,7 @@ export interface TransportRequest {
   keepalive?: boolean
 }
 
-export interface DownloadProgress {
-  progress: number
-  totalBytesWritten: number
-  totalBytesExpectedToWrite: number
-}
+export type DownloadProgress = StreamProgress
 
 export interface DownloadTask {
   promise: Promise<RawResponse>
@@ -134,23 +131,7 @@ export const transport = {
       const t = withTimeout(opts.timeout, ctl)
       try {
         const res = await fetch(opts.url, { headers: opts.header, signal: t.signal })
-        const expected = Number(res.headers.get('content-length') ?? 0)
-        const chunks: Uint8Array[] = []
-        let written = 0
-        const reader = res.body?.getReader()
-        if (reader) {
-          for (;;) {
-            const { done, value } = await reader.read()
-            if (done) break
-            chunks.push(value)
-            written += value.byteLength
-            opts.onProgress?.({
-              progress: expected ? Math.min(100, Math.floor((written / expected) * 100)) : 0,
-              totalBytesWritten: written,
-              totalBytesExpectedToWrite: expected,
-            })
-          }
-        }
+        const { chunks } = await readStreamedBody(res, opts.onProgress)
         const name = decodeURIComponent(new URL(opts.url, location.href).pathname.split('/').pop() || 'download')
         const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
         const file = files.register(blob, name)

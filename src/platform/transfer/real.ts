@@ -1,5 +1,6 @@
 import { vfs, type FileSystem } from '../vfs'
 import type { FileTransfer, TransferResult } from './index'
+import { readStreamedBody } from '../streamedBody'
 
 /** The last path segment of an address, for the temporary file's name. */
 function lastSegment(url: string): string {
@@ -27,27 +28,13 @@ export function createFetchTransfer(fs: () => FileSystem = () => vfs.get()): Fil
           await res.body?.cancel().catch(() => undefined)
           return { statusCode: res.status, tempFilePath: '' }
         }
-        const expected = Number(res.headers.get('content-length') ?? 0) || 0
-        const chunks: Uint8Array[] = []
-        let written = 0
+        let body: Awaited<ReturnType<typeof readStreamedBody>>
         try {
-          const reader = res.body?.getReader()
-          if (reader) {
-            for (;;) {
-              const { done, value } = await reader.read()
-              if (done) break
-              chunks.push(value)
-              written += value.byteLength
-              onProgress?.({
-                progress: expected ? Math.min(100, Math.floor((written / expected) * 100)) : 0,
-                totalBytesWritten: written,
-                totalBytesExpectedToWrite: expected,
-              })
-            }
-          }
+          body = await readStreamedBody(res, onProgress)
         } catch (err) {
           throw new Error(ctl.signal.aborted ? 'downloadFile:fail abort' : `downloadFile:fail interrupted ${(err as Error)?.message ?? ''}`.trim())
         }
+        const { chunks, written, expected } = body
         if (ctl.signal.aborted) throw new Error('downloadFile:fail abort')
         // A body that ends short of its announced length is a cut transfer, not a file.
         if (expected && written !== expected) throw new Error('downloadFile:fail interrupted')
