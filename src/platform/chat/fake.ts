@@ -1,3 +1,4 @@
+import { HandlerHub } from '../events'
 import type { ChatClient, ChatEventName, ChatEvents, ChatField, ChatGroup, ChatMemberProfile, ChatMessageRecord, ChatService, KickedOutKind } from './index'
 
 interface FakeMember {
@@ -154,7 +155,7 @@ export class FakeChatClient implements ChatClient {
   declare ready: boolean
   declare destroyed: boolean
   declare logLevel: number
-  declare private handlers: Map<ChatEventName, Set<(...a: any[]) => void>>
+  declare private hub: HandlerHub<ChatEvents>
   declare private timers: Set<ReturnType<typeof setTimeout>>
 
   declare readonly server: FakeChatServer
@@ -169,7 +170,7 @@ export class FakeChatClient implements ChatClient {
     this.ready = false
     this.destroyed = false
     this.logLevel = 0
-    this.handlers = new Map<ChatEventName, Set<(...a: any[]) => void>>()
+    this.hub = new HandlerHub<ChatEvents>()
     this.timers = new Set<ReturnType<typeof setTimeout>>()
   }
 
@@ -197,13 +198,11 @@ export class FakeChatClient implements ChatClient {
   }
 
   private emit<E extends ChatEventName>(event: E, ...args: Parameters<ChatEvents[E]>) {
-    for (const fn of [...(this.handlers.get(event) ?? [])]) fn(...args)
+    this.hub.emit(event, ...args)
   }
 
   handlerCount(): number {
-    let n = 0
-    for (const s of this.handlers.values()) n += s.size
-    return n
+    return this.hub.count()
   }
 
   callNames(): string[] {
@@ -219,15 +218,11 @@ export class FakeChatClient implements ChatClient {
   }
 
   on<E extends ChatEventName>(event: E, handler: ChatEvents[E]) {
-    if (!this.record('on', [event])) return
-    let set = this.handlers.get(event)
-    if (!set) this.handlers.set(event, (set = new Set()))
-    set.add(handler as (...a: any[]) => void)
+    if (this.record('on', [event])) this.hub.on(event, handler)
   }
 
   off<E extends ChatEventName>(event: E, handler: ChatEvents[E]) {
-    if (!this.record('off', [event])) return
-    this.handlers.get(event)?.delete(handler as (...a: any[]) => void)
+    if (this.record('off', [event])) this.hub.off(event, handler)
   }
 
   async login(userId: string, userSig: string) {
@@ -339,7 +334,7 @@ export class FakeChatClient implements ChatClient {
     this.ready = false
     for (const t of this.timers) clearTimeout(t)
     this.timers.clear()
-    this.handlers.clear()
+    this.hub.off()
     this.server.clients.delete(this)
   }
 

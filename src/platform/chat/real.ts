@@ -1,6 +1,7 @@
 import TencentCloudChat from '@tencentcloud/chat'
 import { logger } from '../logger'
-import type { ChatClient, ChatEventName, ChatEvents, ChatMemberProfile, ChatMessageRecord, KickedOutKind } from './index'
+import { HandlerHub } from '../events'
+import type { ChatClient, ChatEvents, ChatMemberProfile, ChatMessageRecord, KickedOutKind } from './index'
 
 type Sdk = typeof TencentCloudChat
 type SdkClient = ReturnType<Sdk['create']>
@@ -12,12 +13,11 @@ type SdkClient = ReturnType<Sdk['create']>
 export function createTencentChatClient(sdkAppId: number, sdk: Sdk = TencentCloudChat): ChatClient {
   const chat: SdkClient = sdk.create({ SDKAppID: Number(sdkAppId) })
   const T = sdk.TYPES
-  const handlers = new Map<ChatEventName, Set<(...a: any[]) => void>>()
+  const hub = new HandlerHub<ChatEvents>()
   let destroyed = false
 
-  const emit = <E extends ChatEventName>(event: E, ...args: Parameters<ChatEvents[E]>) => {
-    if (destroyed) return
-    for (const fn of [...(handlers.get(event) ?? [])]) fn(...args)
+  const emit: typeof hub.emit = (event, ...args) => {
+    if (!destroyed) hub.emit(event, ...args)
   }
 
   const toRecord = (m: any): ChatMessageRecord => {
@@ -56,13 +56,10 @@ export function createTencentChatClient(sdkAppId: number, sdk: Sdk = TencentClou
       if (!destroyed) chat.setLogLevel(level)
     },
     on(event, handler) {
-      if (destroyed) return
-      let set = handlers.get(event)
-      if (!set) handlers.set(event, (set = new Set()))
-      set.add(handler as (...a: any[]) => void)
+      if (!destroyed) hub.on(event, handler)
     },
     off(event, handler) {
-      if (!destroyed) handlers.get(event)?.delete(handler as (...a: any[]) => void)
+      if (!destroyed) hub.off(event, handler)
     },
     async login(userId, userSig) {
       if (!destroyed) await chat.login({ userID: userId, userSig })
@@ -121,7 +118,7 @@ export function createTencentChatClient(sdkAppId: number, sdk: Sdk = TencentClou
     async destroy() {
       if (destroyed) return
       destroyed = true
-      handlers.clear()
+      hub.off()
       chat.off(sdk.EVENT.SDK_READY, onReady)
       chat.off(sdk.EVENT.KICKED_OUT, onKicked)
       chat.off(sdk.EVENT.MESSAGE_RECEIVED, onReceived)

@@ -1,3 +1,4 @@
+import { HandlerHub } from '../events'
 import type { RtcClient, RtcEnterParams, RtcEventName, RtcEvents, RtcRenderParams, RtcScene, RtcService, RtcStream } from './index'
 import { viewRegistry } from './views'
 
@@ -95,7 +96,7 @@ export class FakeRtcClient implements RtcClient {
   declare readonly renderParams: Map<string, RtcRenderParams>
   /** viewId → what was started in it. */
   declare readonly views: Map<string, { userId: string; stream: RtcStream }>
-  declare private handlers: Map<RtcEventName, Set<(...a: any[]) => void>>
+  declare private hub: HandlerHub<RtcEvents>
   declare private timers: Set<ReturnType<typeof setTimeout>>
   declare private enteredAs: string
 
@@ -110,7 +111,7 @@ export class FakeRtcClient implements RtcClient {
     this.destroyed = false
     this.renderParams = new Map<string, RtcRenderParams>()
     this.views = new Map<string, { userId: string; stream: RtcStream }>()
-    this.handlers = new Map<RtcEventName, Set<(...a: any[]) => void>>()
+    this.hub = new HandlerHub<RtcEvents>()
     this.timers = new Set<ReturnType<typeof setTimeout>>()
     this.enteredAs = ''
   }
@@ -135,14 +136,11 @@ export class FakeRtcClient implements RtcClient {
 
   /** Emits a service event to the registered handlers (tests and the fake room call it). */
   emit<E extends RtcEventName>(event: E, ...args: Parameters<RtcEvents[E]>) {
-    for (const fn of [...(this.handlers.get(event) ?? [])]) fn(...args)
+    this.hub.emit(event, ...args)
   }
 
   handlerCount(event?: RtcEventName): number {
-    if (event) return this.handlers.get(event)?.size ?? 0
-    let n = 0
-    for (const s of this.handlers.values()) n += s.size
-    return n
+    return this.hub.count(event)
   }
 
   callNames(): string[] {
@@ -184,15 +182,11 @@ export class FakeRtcClient implements RtcClient {
   }
 
   on<E extends RtcEventName>(event: E, handler: RtcEvents[E]) {
-    if (!this.record('on', [event])) return
-    let set = this.handlers.get(event)
-    if (!set) this.handlers.set(event, (set = new Set()))
-    set.add(handler as (...a: any[]) => void)
+    if (this.record('on', [event])) this.hub.on(event, handler)
   }
 
   off<E extends RtcEventName>(event: E, handler: RtcEvents[E]) {
-    if (!this.record('off', [event])) return
-    this.handlers.get(event)?.delete(handler as (...a: any[]) => void)
+    if (this.record('off', [event])) this.hub.off(event, handler)
   }
 
   startRemoteView(userId: string, stream: RtcStream, viewId: string) {
@@ -239,7 +233,7 @@ export class FakeRtcClient implements RtcClient {
     this.destroyed = true
     for (const t of this.timers) clearTimeout(t)
     this.timers.clear()
-    this.handlers.clear()
+    this.hub.off()
     this.room?.clients.delete(this)
     this.stopAllViews()
   }

@@ -1,7 +1,8 @@
-import TRTC from 'trtc-sdk-v5'
+import TRTC, { type TRTCEventTypes } from 'trtc-sdk-v5'
 import { monotonicNow } from '../clock'
+import { HandlerHub } from '../events'
 import { logger } from '../logger'
-import type { RtcClient, RtcEnterParams, RtcEventName, RtcEvents, RtcRenderParams, RtcScene, RtcStream } from './index'
+import type { RtcClient, RtcEnterParams, RtcEvents, RtcRenderParams, RtcScene, RtcStream } from './index'
 import { viewRegistry } from './views'
 
 type Trtc = ReturnType<typeof TRTC.create>
@@ -13,35 +14,37 @@ type Trtc = ReturnType<typeof TRTC.create>
 export function createTrtcClient(sdk: typeof TRTC = TRTC): RtcClient {
   const trtc: Trtc = sdk.create()
   const EV = sdk.EVENT
-  const handlers = new Map<RtcEventName, Set<(...a: any[]) => void>>()
+  const hub = new HandlerHub<RtcEvents>()
   const renderParams = new Map<string, RtcRenderParams>()
   /** Streams playing now, by user and kind, with the view they play in. */
   const playing = new Map<string, string>()
   const pendingViews = new Map<string, () => void>()
   let destroyed = false
 
-  const emit = <E extends RtcEventName>(event: E, ...args: Parameters<RtcEvents[E]>) => {
-    if (destroyed) return
-    for (const fn of [...(handlers.get(event) ?? [])]) fn(...args)
+  const emit: typeof hub.emit = (event, ...args) => {
+    if (!destroyed) hub.emit(event, ...args)
   }
   const streamType = (s: RtcStream) => (s === 'sub' ? sdk.TYPE.STREAM_TYPE_SUB : sdk.TYPE.STREAM_TYPE_MAIN)
   const isSub = (t: unknown) => t === sdk.TYPE.STREAM_TYPE_SUB
   const key = (userId: string, s: RtcStream) => userId + ':' + s
 
-  // The SDK's events, told in the room's terms.
-  const sdkHandlers: [string, (e: any) => void][] = [
-    [EV.ERROR, (e: { code?: number; message?: string; extraCode?: number }) => emit('onError', e?.code ?? -1, e?.message ?? '', e?.extraCode)],
-    [EV.AUTOPLAY_FAILED, (e: { userId?: string }) => emit('onWarning', 5100, 'autoplay-failed', e?.userId)],
-    [EV.REMOTE_USER_ENTER, (e: { userId: string }) => emit('onRemoteUserEnterRoom', e.userId)],
-    [EV.REMOTE_USER_EXIT, (e: { userId: string; reason?: number }) => emit('onRemoteUserLeaveRoom', { userId: e.userId, reason: Number(e.reason ?? 0) })],
-    [EV.REMOTE_VIDEO_AVAILABLE, (e: { userId: string; streamType: unknown }) => emit(isSub(e.streamType) ? 'onUserSubStreamAvailable' : 'onUserVideoAvailable', { userId: e.userId, available: true })],
-    [EV.REMOTE_VIDEO_UNAVAILABLE, (e: { userId: string; streamType: unknown }) => emit(isSub(e.streamType) ? 'onUserSubStreamAvailable' : 'onUserVideoAvailable', { userId: e.userId, available: false })],
-    [EV.REMOTE_AUDIO_AVAILABLE, (e: { userId: string }) => emit('onUserAudioAvailable', { userId: e.userId, available: true })],
-    [EV.REMOTE_AUDIO_UNAVAILABLE, (e: { userId: string }) => emit('onUserAudioAvailable', { userId: e.userId, available: false })],
-    // A dismissed room is exit reason 2, a removal by the server 1.
-    [EV.KICKED_OUT, (e: { reason?: string }) => emit('onExitRoom', e?.reason === 'room_disband' ? 2 : 1)],
-  ]
-  for (const [name, fn] of sdkHandlers) trtc.on(name as never, fn as never)
+  // The SDK's events, told in the room's terms; each subscription keeps its own unsubscribe.
+  const unsubscribe: (() => void)[] = []
+  function listen<K extends keyof TRTCEventTypes>(name: K, fn: (...args: TRTCEventTypes[K]) => void) {
+    // Checked at each listen() below against the SDK's event list; one generic call cannot be.
+    trtc.on(name, fn as never)
+    unsubscribe.push(() => trtc.off(name, fn as never))
+  }
+  listen(EV.ERROR, (e) => emit('onError', e?.code ?? -1, e?.message ?? '', e?.extraCode))
+  listen(EV.AUTOPLAY_FAILED, (e) => emit('onWarning', 5100, 'autoplay-failed', e?.userId))
+  listen(EV.REMOTE_USER_ENTER, (e) => emit('onRemoteUserEnterRoom', e.userId))
+  listen(EV.REMOTE_USER_EXIT, (e) => emit('onRemoteUserLeaveRoom', { userId: e.userId, reason: Number(e.reason ?? 0) }))
+  listen(EV.REMOTE_VIDEO_AVAILABLE, (e) => emit(isSub(e.streamType) ? 'onUserSubStreamAvailable' : 'onUserVideoAvailable', { userId: e.userId, available: true }))
+  listen(EV.REMOTE_VIDEO_UNAVAILABLE, (e) => emit(isSub(e.streamType) ? 'onUserSubStreamAvailable' : 'onUserVideoAvailable', { userId: e.userId, available: false }))
+  listen(EV.REMOTE_AUDIO_AVAILABLE, (e) => emit('onUserAudioAvailable', { userId: e.userId, available: true }))
+  listen(EV.REMOTE_AUDIO_UNAVAILABLE, (e) => emit('onUserAudioAvailable', { userId: e.userId, available: false }))
+  // A dismissed room is exit reason 2, a removal by the server 1.
+  listen(EV.KICKED_OUT, (e) => emit('onExitRoom', e?.reason === 'room_disband' ? 2 : 1))
 
   const failed = (what: string) => (err: unknown) => logger.error(what, err)
 
@@ -75,15 +78,11 @@ export function createTrtcClient(sdk: typeof TRTC = TRTC): RtcClient {
     },
 
     on(event, handler) {
-      if (destroyed) return
-      let set = handlers.get(event)
-      if (!set) handlers.set(event, (set = new Set()))
-      set.add(handler as (...a: any[]) => void)
+      if (!destroyed) hub.on(event, handler)
     },
 
     off(event, handler) {
-      if (destroyed) return
-      handlers.get(event)?.delete(handler as (...a: any[]) => void)
+      if (!destroyed) hub.off(event, handler)
     },
 
     startRemoteView(userId, stream, viewId) {
@@ -135,8 +134,8 @@ export function createTrtcClient(sdk: typeof TRTC = TRTC): RtcClient {
       destroyed = true
       for (const cancel of pendingViews.values()) cancel()
       pendingViews.clear()
-      handlers.clear()
-      for (const [name, fn] of sdkHandlers) trtc.off(name as never, fn as never)
+      hub.off()
+      for (const off of unsubscribe) off()
       try {
         trtc.destroy()
       } catch (err) {
