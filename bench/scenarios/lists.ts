@@ -74,7 +74,9 @@ async function wrongBank(stack: Stack, cpu: ReturnType<typeof slowdownLog>) {
     const since = (await page.evaluate('performance.now()')) as number
     const pages: { at: number; ms: number; contentMs: number }[] = []
     let drawn = (await page.evaluate(lastDrawn)) as number
-    while (drawn < WRONG_ROWS - 1) {
+    // a list that cannot be scrolled to its end in three minutes reports how far it got
+    const giveUpAt = Date.now() + 180_000
+    while (drawn < WRONG_ROWS - 1 && Date.now() < giveUpAt) {
       const want = Math.min(drawn + 10, WRONG_ROWS - 1)
       const t = await timeAction(
         page,
