@@ -88,3 +88,16 @@ function scrollingAncestor(el: Element): Element | null {
   }
   return null
 }
+
+/**
+ * Calls `onResize` whenever `el` changes size, also when it is shown again after being hidden (its
+ * size goes from zero to its own). Null where the browser cannot tell; the caller stops it with the
+ * returned function.
+ */
+export function watchSize(el: Element, onResize: () => void): (() => void) | null {
+  const RO = globalThis.ResizeObserver
+  if (typeof RO !== 'function') return null
+  const ro = new RO(() => onResize())
+  ro.observe(el)
+  return () => ro.disconnect()
+}
