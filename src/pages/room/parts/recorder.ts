@@ -1,7 +1,7 @@
-import { StatRecorder } from '@/app/stat'
+import { StatRecorder } from '@/features/lesson/stat'
 import type { RoomRecorder } from '../room.logic'
 
 /** Each room opening counts its own study time. */
-export function makeRecorder(): RoomRecorder {
-  return new StatRecorder()
+export function makeRecorder(reportData: () => Record<string, unknown>): RoomRecorder {
+  return new StatRecorder({ hideData: reportData })
 }
