@@ -90,14 +90,17 @@ function scrollingAncestor(el: Element): Element | null {
 }
 
 /**
- * Calls `onResize` whenever `el` changes size, also when it is shown again after being hidden (its
- * size goes from zero to its own). Null where the browser cannot tell; the caller stops it with the
- * returned function.
+ * Calls `onResize` whenever one of `targets` changes size: shown after being hidden, a rotation, full
+ * screen in or out. Where the browser has no resize observer, the window's own size changes stand in.
+ * Returns the stop.
  */
-export function watchSize(el: Element, onResize: () => void): (() => void) | null {
-  const RO = globalThis.ResizeObserver
-  if (typeof RO !== 'function') return null
-  const ro = new RO(() => onResize())
-  ro.observe(el)
-  return () => ro.disconnect()
+export function watchSize(targets: Element[], onResize: () => void): () => void {
+  const Observer = globalThis.ResizeObserver
+  if (typeof Observer === 'function') {
+    const observer = new Observer(() => onResize())
+    for (const t of targets) observer.observe(t)
+    return () => observer.disconnect()
+  }
+  globalThis.addEventListener?.('resize', onResize)
+  return () => globalThis.removeEventListener?.('resize', onResize)
 }
