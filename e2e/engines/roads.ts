@@ -187,6 +187,41 @@ export function engineRoads(name: EngineName) {
     await r.at('#/pages/info/info')
   })
 
+  roadTest('the news tab: one-line heading, the search box inside the screen, no "…" on a title that fits', async () => {
+    const r = await road('/#/pages/info/info')
+    await r.waitFor('[data-info] .info-item__official')
+    const box = (css: string) => r.run<{ left: number; right: number; height: number }>(`return document.querySelector('${css}').getBoundingClientRect().toJSON()`)
+    const [heading, search, header] = [await box('.news__heading'), await box('.news__search'), await box('.news__header')]
+    assert.ok(heading.height < 30, `"资讯" on one line (${heading.height} px high)`)
+    assert.ok(search.left > heading.right && search.right <= header.right - 15, `the search box inside the header (${search.left}–${search.right} of ${header.right})`)
+
+    // A clamped title that fits its two lines is drawn exactly as the same title unclamped.
+    const title = '[data-info] .info-item__title'
+    assert.ok(await r.run(`const t = document.querySelector('${title}'); return t.scrollHeight <= t.clientHeight`), 'the first title fits')
+    await r.until('the covers in view', 'return [...document.images].every((i) => i.complete || !i.getBoundingClientRect().width || i.getBoundingClientRect().top > innerHeight)')
+    const clamp = (on: boolean) => r.run(`const t = document.querySelector('${title}'); t.style.webkitLineClamp = '${on ? '' : 'unset'}'; t.style.display = '${on ? '' : 'block'}'`)
+    /** The screen once two shots in a row agree. */
+    const still = async () => {
+      let last = await r.tab.screenshot()
+      for (let i = 0; i < 30; i++) {
+        await new Promise((done) => setTimeout(done, 150))
+        const next = await r.tab.screenshot()
+        if (next.equals(last)) return next
+        last = next
+      }
+      throw new Error('the news tab never stood still')
+    }
+    const clamped = await still()
+    await clamp(false)
+    const unclamped = await still()
+    await clamp(true)
+    assert.ok((await still()).equals(clamped), 'the clamped title is drawn the same each time')
+    if (!clamped.equals(unclamped)) {
+      await r.shot('news-title-clamped')
+      assert.fail('the clamped title differs from the same title unclamped')
+    }
+  })
+
   roadTest('a skin confirmed in the picker reaches the tab icons', async () => {
     const r = await road('/')
     await r.tap('.tab-bar__item:nth-child(5)')
