@@ -22,6 +22,8 @@ export interface Tab {
   typeInto(body: string, args: unknown[], text: string): Promise<void>
   /** Picks the file at `path` in the file input `body` returns. */
   setFile(body: string, args: unknown[], path: string): Promise<void>
+  /** The addresses of the other windows this page has opened. */
+  otherWindows(): Promise<string[]>
   screenshot(): Promise<Buffer>
   close(): Promise<void>
 }
@@ -99,6 +101,7 @@ async function launchFirefox(): Promise<Engine> {
           const input = await element(body, args)
           await (input as unknown as { uploadFile(p: string): Promise<void> }).uploadFile(path)
         },
+        otherWindows: async () => (await context.pages()).filter((p) => p !== page).map((p) => p.url()),
         screenshot: async () => Buffer.from(await page.screenshot()),
         close: () => context.close(),
       }
@@ -207,6 +210,17 @@ async function launchWebKit(): Promise<Engine> {
         },
         typeInto: async (body, args, text) => void (await call('POST', `${s}/element/${await element(body, args)}/value`, { text })),
         setFile: async (body, args, path) => void (await call('POST', `${s}/element/${await element(body, args)}/value`, { text: path })),
+        async otherWindows() {
+          const mine = (await call('GET', s + '/window')) as string
+          const others = ((await call('GET', s + '/window/handles')) as string[]).filter((h) => h !== mine)
+          const urls: string[] = []
+          for (const handle of others) {
+            await call('POST', s + '/window', { handle })
+            urls.push((await call('GET', s + '/url')) as string)
+          }
+          if (others.length) await call('POST', s + '/window', { handle: mine })
+          return urls
+        },
         screenshot: async () => Buffer.from((await call('GET', s + '/screenshot')) as string, 'base64'),
         close: async () => void (await call('DELETE', s).catch(() => undefined)),
       }

@@ -251,12 +251,22 @@ export function engineRoads(name: EngineName) {
     await r.waitFor(`${order} [data-part="address"]`, '北京市北京市东城区No. 1 Science Road')
   })
 
-  roadTest('courseware downloads and the downloads screen lists it', async () => {
+  roadTest('courseware downloads, the downloads screen lists it and a tap opens the file', async () => {
     const r = await road('/#/pages/course/catalogue?rootId=101&category=1')
     await r.tap('[data-route="pages/course/catalogue"] [data-lesson="2001"] [data-action="courseware"]')
     await r.until('both files', `const items = [...document.querySelectorAll('[data-part="download-list"] .dm__item')]; return items.length === 2 && items.every((i) => i.getAttribute('data-status') === 'completed')`, [], 20000)
     await r.open('/#/pages/transcribe/downloads?rootId=101')
     await r.waitFor('[data-route="pages/transcribe/downloads"] [data-record]', '课堂讲义')
     assert.equal(await r.run('return document.querySelectorAll(\'[data-route="pages/transcribe/downloads"] [data-record]\').length'), 2)
+    // The PDF opens in a window of its own, at the file's blob address.
+    await r.tap('[data-route="pages/transcribe/downloads"] [data-record] .downloads__name', '课堂讲义')
+    const end = Date.now() + 10000
+    let windows: string[] = []
+    while (!windows.some((u) => u.startsWith('blob:'))) {
+      if (Date.now() > end) assert.fail(`no window with the file opened (windows: ${JSON.stringify(windows)})`)
+      await new Promise((done) => setTimeout(done, 200))
+      windows = await r.tab.otherWindows()
+    }
+    assert.equal(await r.run('return __all(".van-toast").length'), 0, 'no failure shown')
   })
 }
