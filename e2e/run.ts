@@ -22,7 +22,7 @@ const lines: string[] = []
 if (files.some((f) => !f.startsWith(join('e2e', 'engines')))) {
   let version = ''
   try {
-    version = execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).trim()
+    version = execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
   } catch {
     version = 'chromium'
   }

@@ -25,6 +25,8 @@ export interface Tab {
   /** The addresses of the other windows this page has opened. */
   otherWindows(): Promise<string[]>
   screenshot(): Promise<Buffer>
+  /** A picture of the element `body` returns, alone. */
+  shoot(body: string, args: unknown[]): Promise<Buffer>
   close(): Promise<void>
 }
 
@@ -103,6 +105,7 @@ async function launchFirefox(): Promise<Engine> {
         },
         otherWindows: async () => (await context.pages()).filter((p) => p !== page).map((p) => p.url()),
         screenshot: async () => Buffer.from(await page.screenshot()),
+        shoot: async (body, args) => Buffer.from(await (await element(body, args)).screenshot()),
         close: () => context.close(),
       }
     },
@@ -222,6 +225,7 @@ async function launchWebKit(): Promise<Engine> {
           return urls
         },
         screenshot: async () => Buffer.from((await call('GET', s + '/screenshot')) as string, 'base64'),
+        shoot: async (body, args) => Buffer.from((await call('GET', `${s}/element/${await element(body, args)}/screenshot`)) as string, 'base64'),
         close: async () => void (await call('DELETE', s).catch(() => undefined)),
       }
     },

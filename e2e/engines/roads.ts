@@ -119,7 +119,7 @@ export function engineRoads(name: EngineName) {
     await r.waitFor('.hand-in-confirm__count', '99')
     await r.tap('.hand-in-confirm [data-action="confirm"]')
     await r.at('#/pages/examination/examResults')
-    assert.equal(await r.text('[data-row="unanswered"] b'), '99（题）')
+    await r.waitFor('[data-row="unanswered"] b', '99（题）')
   })
 
   roadTest('a mock contest from the home banner: enrol, the release countdown, the paper', async () => {
@@ -200,16 +200,17 @@ export function engineRoads(name: EngineName) {
     assert.ok(await r.run(`const t = document.querySelector('${title}'); return t.scrollHeight <= t.clientHeight`), 'the first title fits')
     await r.until('the covers in view', 'return [...document.images].every((i) => i.complete || !i.getBoundingClientRect().width || i.getBoundingClientRect().top > innerHeight)')
     const clamp = (on: boolean) => r.run(`const t = document.querySelector('${title}'); t.style.webkitLineClamp = '${on ? '' : 'unset'}'; t.style.display = '${on ? '' : 'block'}'`)
-    /** The screen once two shots in a row agree. */
+    /** The title once two pictures of it in a row agree. */
+    const shoot = () => r.tab.shoot(`return document.querySelector('${title}')`, [])
     const still = async () => {
-      let last = await r.tab.screenshot()
+      let last = await shoot()
       for (let i = 0; i < 30; i++) {
         await new Promise((done) => setTimeout(done, 150))
-        const next = await r.tab.screenshot()
+        const next = await shoot()
         if (next.equals(last)) return next
         last = next
       }
-      throw new Error('the news tab never stood still')
+      throw new Error('the title never stood still')
     }
     const clamped = await still()
     await clamp(false)
