@@ -15,6 +15,8 @@ export interface RequestCustom {
   ignoreHeader?: boolean
   /** Resolve with the whole response instead of its body. */
   returnHead?: boolean
+  /** Let the request outlive the page: a report sent as the page is hidden or closed. */
+  keepalive?: boolean
 }
 
 export interface RequestConfig {
@@ -128,7 +130,8 @@ async function send<T>(partial: Omit<RequestConfig, 'header' | 'timeout' | 'cust
       config.onTask?.(task)
       res = await task.promise
     } else {
-      res = await transport.request({ url: config.url, method: config.method, data: config.data, header: config.header, timeout: config.timeout })
+      const keepalive = config.custom.keepalive ? { keepalive: true } : {}
+      res = await transport.request({ url: config.url, method: config.method, data: config.data, header: config.header, timeout: config.timeout, ...keepalive })
     }
   } catch (err) {
     return onFailure(err, config)

@@ -160,6 +160,23 @@ describe('request headers', () => {
     expect(send.mock.calls[0][0].url).toMatch(/\/api\/a$/)
   })
 
+  it('keepalive reaches fetch with the login and usual headers; other requests go without it', async () => {
+    const fetch = vi.fn(async () => new Response('{"code":200}', { status: 200 }))
+    vi.stubGlobal('fetch', fetch)
+    try {
+      useUserStore().setToken('tok')
+      await http.post('/member/stat/add', { count: 9 }, { custom: { keepalive: true } })
+      await http.post('/member/stat/add', { count: 9 })
+      const [[, first], [, second]] = fetch.mock.calls as unknown as Array<[string, RequestInit]>
+      expect(first.keepalive).toBe(true)
+      expect(first.headers).toMatchObject({ Authorization: 'Bearer tok', source: 'MEMBER_APP', 'Form-Type': 'h5', 'client-type': 'app', 'Content-Type': 'application/json' })
+      expect(first.body).toBe('{"count":9}')
+      expect(second.keepalive).toBeUndefined()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('uses the version name once the system answers', async () => {
     resetRequest()
     vi.spyOn(system, 'getSystemInfo').mockResolvedValue({ appVersion: '1.6.7', appVersionCode: '167' } as never)
