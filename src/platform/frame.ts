@@ -103,3 +103,19 @@ export function scrollContainerOf(el: Element): HTMLElement {
 export function offsetWithin(el: Element, container: HTMLElement): number {
   return el.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop
 }
+
+/**
+ * Calls `onResize` whenever one of `targets` changes size: shown after being hidden, a rotation, full
+ * screen in or out. Where the browser has no resize observer, the window's own size changes stand in.
+ * Returns the stop.
+ */
+export function watchSize(targets: Element[], onResize: () => void): () => void {
+  const Observer = globalThis.ResizeObserver
+  if (typeof Observer === 'function') {
+    const observer = new Observer(() => onResize())
+    for (const t of targets) observer.observe(t)
+    return () => observer.disconnect()
+  }
+  globalThis.addEventListener?.('resize', onResize)
+  return () => globalThis.removeEventListener?.('resize', onResize)
+}
