@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import { compress } from 'hono/compress'
 import { resetClock } from './clock.ts'
 import { reset } from './db.ts'
 import { clearFaults, faultMiddleware } from './faults.ts'
@@ -54,6 +55,7 @@ export function createApp(options: AppOptions): Hono {
 
   const ctx: AppContext = { testMode: options.testMode }
   const app = new Hono()
+  app.use('/api/*', compress()) // JSON replies go out compressed, as a real gateway sends them
 
   app.onError((err, c) => {
     console.error(`[error] ${c.req.method} ${c.req.path}`, err)
