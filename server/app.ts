@@ -3,6 +3,7 @@ import { compress } from 'hono/compress'
 import { resetClock } from './clock.ts'
 import { reset } from './db.ts'
 import { clearFaults, faultMiddleware } from './faults.ts'
+import { idempotencyMiddleware } from './idempotency.ts'
 import { serveDist } from './static.ts'
 import * as auth from './routes/auth.ts'
 import * as file from './routes/file.ts'
@@ -63,7 +64,9 @@ export function createApp(options: AppOptions): Hono {
   })
 
   const api = new Hono()
+  // Faults sit outside the gateway's idempotency, as a network fault would.
   api.use('*', faultMiddleware)
+  api.use('*', idempotencyMiddleware)
   for (const family of FAMILIES) family.register(api, ctx)
   api.all('*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))
   app.route('/api', api)

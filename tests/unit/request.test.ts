@@ -160,6 +160,20 @@ describe('request headers', () => {
     expect(send.mock.calls[0][0].url).toMatch(/\/api\/a$/)
   })
 
+  it('sends Idempotency-Key only with a submit given one', async () => {
+    const send = vi.spyOn(transport, 'request').mockResolvedValue(reply(200, { code: 200 }))
+    await http.post('/a', { x: 1 }, { idempotencyKey: 'k-1' })
+    await http.post('/a', { x: 1 })
+    expect(send.mock.calls[0][0].header).toMatchObject({ 'Idempotency-Key': 'k-1', source: 'MEMBER_APP' })
+    expect(send.mock.calls[1][0].header).not.toHaveProperty('Idempotency-Key')
+  })
+
+  it('a quiet refusal shows no toast yet still fails', async () => {
+    vi.spyOn(transport, 'request').mockResolvedValue(reply(200, { code: 500, msg: '试卷尚未交卷' }))
+    await expect(http.get('/a', {}, { custom: { quietRefusal: true } })).rejects.toMatchObject({ kind: 'business', msg: '试卷尚未交卷' })
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('keepalive reaches fetch with the login and usual headers; other requests go without it', async () => {
     const fetch = vi.fn(async () => new Response('{"code":200}', { status: 200 }))
     vi.stubGlobal('fetch', fetch)
