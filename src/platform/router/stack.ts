@@ -1,6 +1,8 @@
-import { inject, markRaw, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
-import { EventHub } from './events'
-import { logger } from './logger'
+import { markRaw, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { logger } from '../logger'
+import { EventChannel } from './channel'
+
+/** The page stack: route table, page instances and their lifecycle, and the navigation calls. */
 
 /** A route of the route table, as the shell needs it. */
 export interface RouteDef {
@@ -21,30 +23,6 @@ export type PageQuery = Record<string, string>
 /** A page hook; an async one's failure is logged like a thrown one. */
 type Hook<A extends unknown[] = []> = (...args: A) => void | Promise<void>
 type BackPressHook = (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void
-
-/** A channel between an opener and the page it opened; events emitted before anyone listens wait. */
-export class EventChannel extends EventHub {
-  private pending = new Map<string, unknown[][]>()
-
-  override on(name: string, fn: (...a: any[]) => void) {
-    super.on(name, fn)
-    const queued = this.pending.get(name)
-    if (queued) {
-      this.pending.delete(name)
-      for (const args of queued) fn(...args)
-    }
-  }
-
-  override emit(name: string, ...args: unknown[]) {
-    if (!this.has(name)) {
-      const q = this.pending.get(name) ?? []
-      q.push(args)
-      this.pending.set(name, q)
-      return
-    }
-    super.emit(name, ...args)
-  }
-}
 
 export interface PageInstance {
   id: number
@@ -130,7 +108,7 @@ export function pageUrl(p: { route: string; options: PageQuery }): string {
   return '/' + p.route + (pairs.length ? '?' + pairs.join('&') : '')
 }
 
-function top(): PageInstance | undefined {
+export function top(): PageInstance | undefined {
   return routerState.stack[routerState.stack.length - 1]
 }
 
@@ -145,18 +123,25 @@ function run<A extends unknown[]>(hooks: Hook<A>[], ...args: A) {
   }
 }
 
+/** Told the top page after every change (the address bar mirrors it). */
+let mirror: ((p: PageInstance | undefined) => void) | null = null
+
+export function setStackMirror(fn: ((p: PageInstance | undefined) => void) | null) {
+  mirror = fn
+}
+
 function setStack(next: PageInstance[]) {
   routerState.stack = next
   mirror?.(top())
 }
 
-function showPage(p: PageInstance | undefined) {
+export function showPage(p: PageInstance | undefined) {
   if (!p || p.visible) return
   p.visible = true
   if (p.loaded) run(p.hooks.show)
 }
 
-function hidePage(p: PageInstance | undefined) {
+export function hidePage(p: PageInstance | undefined) {
   if (!p || !p.visible) return
   p.visible = false
   if (p.loaded) run(p.hooks.hide)
@@ -331,115 +316,15 @@ export function pageTitle(p: PageInstance): string {
   return pageTitles[p.id] ?? p.def.title
 }
 
-/** Sets the title bar text of the calling page (inside setup), or of the top page. */
-export function setNavigationBarTitle(title: string, page: PageInstance | undefined = currentPage() ?? top()) {
-  if (page) pageTitles[page.id] = title
-}
-
-// ---- hooks used inside page components ----
-
-function currentPage(): PageInstance | undefined {
-  return inject(PAGE_KEY, undefined)
-}
-
-function hook<K extends keyof PageInstance['hooks']>(kind: K) {
-  return (fn: PageInstance['hooks'][K][number]) => {
-    const p = currentPage()
-    if (!p) return
-    ;(p.hooks[kind] as unknown[]).push(fn)
-  }
-}
-
-export const onLoad = hook('load')
-export const onShow = hook('show')
-export const onReady = hook('ready')
-export const onHide = hook('hide')
-export const onUnload = hook('unload')
-export const onBackPress = hook('backPress')
-
-/** The channel to the page that opened this one (call inside a page's setup). */
-export function getOpenerEventChannel(): EventChannel {
-  return currentPage()?.channel ?? new EventChannel()
-}
-
-/** The page that hosts the calling component. */
-export function usePage(): PageInstance | undefined {
-  return currentPage()
-}
-
-// ---- the address bar mirror ----
-
-let mirror: ((p: PageInstance | undefined) => void) | null = null
-let detachAddressBar: (() => void) | null = null
-
-export interface AddressBarOptions {
-  /** Opens an address typed into the bar that is neither the top page nor the one below it. */
-  openAddress?: (url: string) => void
-}
-
-/**
- * Mirrors the top page in location.hash and turns the browser's back button into navigateBack.
- * The entry below the current one is marked `base`; a guard entry sits above it. Reaching the base
- * entry is a back press (we go back and re-arm the guard); any other entry is an address the member
- * typed, which opens its page unless it names the page below (a back) or the top page (nothing).
- */
-export function attachAddressBar(opts: AddressBarOptions = {}, win: Window = window) {
-  const hist = win.history
-  mirror = (p) => {
-    if (!p) return
-    const hash = '#' + pageUrl(p)
-    if (win.location.hash !== hash) hist.replaceState(hist.state, '', hash)
-  }
-  const arm = () => {
-    hist.replaceState({ base: true }, '', win.location.href)
-    hist.pushState({ guard: true }, '', win.location.href)
-  }
-  arm()
-  detachAddressBar?.()
-  const onPop = (e: PopStateEvent) => {
-    const isBack = (e.state as { base?: boolean } | null)?.base === true
-    const typed = win.location.hash.replace(/^#/, '')
-    arm()
-    if (isBack) {
-      void navigateBack({ from: 'backbutton' }).then(() => mirror?.(top()))
-      return
-    }
-    const { route } = parseUrl(typed)
-    const s = routerState.stack
-    const current = top()
-    if (current && pageUrl(current) === pageUrl(parseUrl(typed))) return mirror?.(current)
-    if (s.length > 1 && s[s.length - 2].route === route) {
-      void navigateBack({ from: 'backbutton' }).then(() => mirror?.(top()))
-      return
-    }
-    mirror?.(current)
-    if (opts.openAddress) opts.openAddress(typed.startsWith('/') ? typed : '/' + typed)
-    else logger.error('地址栏打开的页面无人处理', typed)
-  }
-  win.addEventListener('popstate', onPop)
-  detachAddressBar = () => win.removeEventListener('popstate', onPop)
-  mirror(top())
-}
-
 /** The app went to the background or came back: the page on top hears it as its own hide and show. */
 export function appVisibilityChanged(visible: boolean) {
   if (visible) showPage(top())
   else hidePage(top())
 }
 
-/** The route and query in the address when the app started, if it names a known page. */
-export function routeFromAddress(win: Window = window): string | null {
-  const hash = win.location.hash.replace(/^#/, '')
-  if (!hash) return null
-  const { route } = parseUrl(hash)
-  return defs.has(route) ? hash : null
-}
-
 /** Tests start from an empty stack. */
-export function resetRouter() {
+export function resetStack() {
   routerState.stack = []
   routerState.tabs = new Map()
   mirror = null
-  detachAddressBar?.()
-  detachAddressBar = null
 }
