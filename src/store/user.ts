@@ -77,14 +77,14 @@ export const useUserStore = defineStore('user', () => {
 
   /** The backend sign-out is best effort: the device always ends signed out on the login screen. */
   async function loginOut() {
-    feedback.showLoading('退出中')
-    try {
-      await logout()
-    } catch (err) {
-      logger.error('退出登录请求失败', err)
-    }
-    clearUserInfo()
-    feedback.hideLoading()
+    await feedback.withLoading('退出中', async () => {
+      try {
+        await logout()
+      } catch (err) {
+        logger.error('退出登录请求失败', err)
+      }
+      clearUserInfo()
+    })
     await openPage('/pages/login/login', {}, 'reLaunch')
   }
 

@@ -45,15 +45,9 @@ function rowsOf(res: { code?: number; rows?: InformationRecord[]; total?: number
   return { rows: Array.isArray(res.rows) ? res.rows : [], total: res.total }
 }
 
-/** Runs a list load under the loading indicator, which is hidden however it ends. */
-async function withIndicator(show: boolean, fn: () => Promise<void>) {
-  if (!show) return fn()
-  feedback.showLoading('加载中')
-  try {
-    await fn()
-  } finally {
-    feedback.hideLoading()
-  }
+/** Runs a list load under the loading indicator, or without one. */
+function withIndicator(show: boolean, fn: () => Promise<void>) {
+  return show ? feedback.withLoading('加载中', fn) : fn()
 }
 
 /** The news list: tabs by type, a search text, pages of 10. */

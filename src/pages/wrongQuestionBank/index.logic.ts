@@ -29,14 +29,14 @@ export function rePracticeQuery(tab: string, kind: QuestionKind): Record<string,
 export async function deleteRecord(row: ErrorTopic): Promise<boolean> {
   const { confirm } = await feedback.modal({ title: '提示', content: '确定删除？' })
   if (!confirm) return false
-  feedback.showLoading('加载中')
-  let deleted = false
-  try {
-    deleted = (await deleteErrorTopic(row.id))?.code === 200
-  } catch (err) {
-    logger.error('删除错题失败', err)
-  }
-  feedback.hideLoading()
+  const deleted = await feedback.withLoading('加载中', async () => {
+    try {
+      return (await deleteErrorTopic(row.id))?.code === 200
+    } catch (err) {
+      logger.error('删除错题失败', err)
+      return false
+    }
+  })
   if (deleted) feedback.toast({ title: '删除成功', icon: 'none' })
   return deleted
 }
