@@ -170,6 +170,30 @@ export function engineRoads(name: EngineName) {
     await playing(r)
   })
 
+  roadTest('after full screen and a turn of the phone, a tap at the middle of the seek bar seeks to the middle', async () => {
+    const r = await road('/#/pages/transcribe/transcribe?id=2001&rootId=101')
+    await r.waitFor('[data-part="name"]', '标幺值计算（上）')
+    await r.tap('[data-action="centre-play"]')
+    await playing(r)
+    await r.tap('[data-action="fullscreen"]')
+    // Firefox widens the page to the screen; WebKitGTK under Xvfb, with no window manager, cannot.
+    await r.until('full screen', 'return !!document.fullscreenElement')
+    await r.tap('[data-action="back"]')
+    await r.until('the phone-sized page again', 'return !document.fullscreenElement && innerWidth === 390')
+    await r.tap('[data-action="toggle"][data-playing="1"]')
+    const seekAtMiddle = async () => {
+      await r.tapAt('.qv-video [data-part="bar"]', 0.5)
+      await r.until('the seek', 'return !document.querySelector(".lesson video").seeking')
+      const [at, length] = await r.run<[number, number]>('const v = document.querySelector(".lesson video"); return [v.currentTime, v.duration]')
+      assert.ok(Math.abs(at / length - 0.5) < 0.1, `seeked to ${at.toFixed(1)} s of ${length.toFixed(1)} s at ${await r.run('return innerWidth')} px`)
+    }
+    await seekAtMiddle()
+    // Turned on its side: the bar is longer, and measured again.
+    await r.tab.resize(844, 390)
+    if (!(await r.run<number>('return __all(\'.qv-video [data-part="bar"]\').length'))) await r.tap('.qv-video [data-part="media"]')
+    await seekAtMiddle()
+  })
+
   roadTest('the news editor publishes an item with a cover', async () => {
     const dir = scratchDir()
     writeFileSync(join(dir, 'cover.png'), PNG)
