@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer } from 'node:net'
@@ -239,6 +239,7 @@ async function launchWebKit(): Promise<Engine> {
     async quit() {
       driver.kill('SIGTERM')
       xvfb?.stop()
+      rmSync(gtk, { recursive: true, force: true })
     },
   }
 }
