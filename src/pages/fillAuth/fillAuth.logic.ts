@@ -34,24 +34,18 @@ export function realNameBody(form: RealNameForm, visibleMobile: string) {
 export async function readIdPhoto(picked: LocalFile, form: RealNameForm): Promise<void> {
   const entry: UploadEntry = { ...picked, uid: newUid() }
   let path: string
-  feedback.showLoading('上传中')
   try {
-    path = (await uploadToFileList(entry, form.fileList)).path
+    path = await feedback.withLoading('上传中', async () => (await uploadToFileList(entry, form.fileList)).path)
   } catch (err) {
     logger.error('身份证照片上传失败', err)
     return
-  } finally {
-    feedback.hideLoading()
   }
-  feedback.showLoading('识别中')
   try {
-    const res = await recognizeIdCard(path)
+    const res = await feedback.withLoading('识别中', () => recognizeIdCard(path))
     form.name = res.data?.name ?? ''
     form.identityNumber = res.data?.idCard ?? ''
   } catch (err) {
     logger.error('身份证识别失败', err)
-  } finally {
-    feedback.hideLoading()
   }
 }
 
@@ -95,15 +89,12 @@ export async function submitRealName(form: RealNameForm, visibleMobile: string, 
     feedback.toast({ title: '人脸验证失败', icon: 'error' })
     return 'auth-failed'
   }
-  feedback.showLoading('提交中')
   try {
-    await updateUserProfile(realNameBody(form, visibleMobile))
+    await feedback.withLoading('提交中', () => updateUserProfile(realNameBody(form, visibleMobile)))
   } catch (err) {
-    feedback.hideLoading()
     logger.error('提交实名信息失败', err)
     return 'submit-failed'
   }
-  feedback.hideLoading()
   feedback.toast({ title: '认证成功', icon: 'none', duration: 1500 })
   onPassed()
   return 'passed'

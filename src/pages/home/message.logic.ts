@@ -8,6 +8,7 @@ import { logger } from '@/platform/logger'
 import type { NoticeRecord } from '@/types/content'
 import { failureMessage } from '@/service/failure'
 import { readReplyDone, replyMessage } from '@/features/notices/notice'
+import { inFlightGuard } from '@/utils/inFlight'
 
 export interface NoticeEntry {
   time: string
@@ -40,36 +41,33 @@ export async function openNotice(id: string | number) {
 /** The notice list: one whole reply, read marks one by one or all at once. */
 export function createNoticeList() {
   const list = ref<NoticeEntry[]>([])
-  let busy = false
+  // One read at a time, for a tap and for "mark all" alike.
+  const reading = inFlightGuard()
 
-  async function load(indicator = true) {
-    if (indicator) feedback.showLoading('加载中')
+  async function fetchList() {
     try {
       const res = await getNoticeList()
       const rows = res?.data && Array.isArray(res.data.rows) ? res.data.rows : res?.rows
       if (Array.isArray(rows)) list.value = rows.map(entryOf)
     } catch (err) {
       logger.error('获取通知列表失败', err)
-    } finally {
-      if (indicator) feedback.hideLoading()
     }
+  }
+
+  function load(indicator = true) {
+    return indicator ? feedback.withLoading('加载中', fetchList) : fetchList()
   }
 
   async function tap(entry: NoticeEntry) {
     if (!isUnread(entry)) return openNotice(entry.noticeId)
     // One read per tap: a second tap while the first is in flight is ignored.
-    if (busy) return
-    busy = true
-    feedback.showLoading('处理中')
+    if (reading.busy()) return
     let reply: ReadReply | undefined
     let refused: unknown = null
     try {
-      reply = await markNoticeRead({ noticeId: entry.noticeId })
+      reply = await reading(() => feedback.withLoading('处理中', () => markNoticeRead({ noticeId: entry.noticeId })))
     } catch (err) {
       refused = err ?? new Error('read failed')
-    } finally {
-      busy = false
-      feedback.hideLoading()
     }
     if (refused) {
       if (failureMessage(refused).includes('Duplicate entry')) {
@@ -98,20 +96,14 @@ export function createNoticeList() {
       feedback.toast({ title: '没有未读通知', icon: 'none' })
       return
     }
-    if (busy) return
-    busy = true
-    feedback.showLoading('处理中')
+    if (reading.busy()) return
     let reply: ReadReply | undefined
     try {
-      reply = await markAllNoticesRead(ids)
+      reply = await reading(() => feedback.withLoading('处理中', () => markAllNoticesRead(ids)))
     } catch {
-      feedback.hideLoading()
       feedback.toast({ title: '操作失败', icon: 'error' })
       return
-    } finally {
-      busy = false
     }
-    feedback.hideLoading()
     if (!readReplyDone(reply)) {
       feedback.toast({ title: replyMessage(reply, '操作失败'), icon: 'error' })
       return

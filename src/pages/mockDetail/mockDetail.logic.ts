@@ -23,15 +23,13 @@ export function createMockDetail() {
 
   async function load(mockId: string) {
     state.mockId = mockId
-    feedback.showLoading('加载中')
     try {
-      const res = await getMockDetail(mockId)
+      const res = await feedback.withLoading('加载中', () => getMockDetail(mockId))
       state.contest = normaliseContest(res?.data)
       state.enrolled = res?.data?.enroll === true
     } catch (err) {
       logger.error('获取模考详情失败', err)
     }
-    feedback.hideLoading()
   }
 
   function openMyMock() {
@@ -41,15 +39,12 @@ export function createMockDetail() {
   function tapButton() {
     if (state.enrolled) return openMyMock()
     return guard(async () => {
-      feedback.showLoading('报名中')
       try {
-        await enrollMock(state.mockId)
+        await feedback.withLoading('报名中', () => enrollMock(state.mockId))
       } catch (err) {
-        feedback.hideLoading()
         logger.error('报名失败', err)
         return
       }
-      feedback.hideLoading()
       state.enrolled = true
       feedback.toast({ title: '报名成功', icon: 'success', duration: ENROL_TOAST_MS })
       if (unloaded) return

@@ -87,17 +87,16 @@ export function createSearch() {
 
   function compose() {
     return composeGuard(async () => {
-      feedback.showLoading(composingLabel(paging.total.value))
+      let res: Awaited<ReturnType<typeof createExam>>
       try {
-        const res = await createExam({ type: 6, examType: 'FREE', scienceId: state.scienceId, keyword: state.keyword, isRandomSort: 1 })
-        feedback.hideLoading()
-        feedback.toast({ title: '组题成功', icon: 'none' })
-        await openPage('/pages/questionBank/result', { id: res.data })
+        res = await feedback.withLoading(composingLabel(paging.total.value), () => createExam({ type: 6, examType: 'FREE', scienceId: state.scienceId, keyword: state.keyword, isRandomSort: 1 }))
       } catch (err) {
-        feedback.hideLoading()
         logger.error('组题失败:', err)
         feedback.toast({ title: failureMessage(err) || '组题失败，请重试', icon: 'none' })
+        return
       }
+      feedback.toast({ title: '组题成功', icon: 'none' })
+      await openPage('/pages/questionBank/result', { id: res.data })
     })
   }
 
