@@ -142,13 +142,10 @@ export function usePaperSummary(twin: SummaryTwin) {
       return
     }
     exporting = true
-    feedback.showLoading('导出中...')
     try {
-      const res = await exportExamPaper({ email: email.value, examInfoId: paperId.value })
+      const res = await feedback.withLoading('导出中...', () => exportExamPaper({ email: email.value, examInfoId: paperId.value! }))
       await handleExportReply(res)
-      feedback.hideLoading()
     } catch (err) {
-      feedback.hideLoading()
       logger.error('导出试卷失败', err)
     } finally {
       exporting = false
@@ -165,7 +162,6 @@ export function usePaperSummary(twin: SummaryTwin) {
     }
     exportOpen.value = false
     if (typeof res.data === 'string' && res.data) {
-      feedback.hideLoading()
       await feedback.modal({ title: '提示', content: res.data, showCancel: false, confirmText: '知道了' })
     } else {
       feedback.toast({ title: '导出成功', icon: 'none' })
