@@ -2,14 +2,16 @@ import { logger } from './logger'
 import { faceVerification, type StandInPost } from './face'
 import { createStandInFace } from './face/standin'
 import { scanner } from './scan'
+import { createBrowserScan } from './scan/real'
 import { univerify } from './univerify'
 import { createUnavailableUniverify } from './univerify/real'
 import { carrierPost, createStandInUniverify, standInSwitchedOn } from './univerify/standin'
-import { vfs, type FileSystem } from './vfs'
+import { vfs } from './vfs'
+import { createBrowserFileSystem } from './vfs/real'
 import { fileTransfer, type FileTransfer, type TransferHandle } from './transfer'
 import { device } from './device'
 import { createBrowserDevice } from './device/real'
-import { loadOnFirstUse, onFirstCall } from './slot'
+import { onFirstCall } from './slot'
 import { system } from './system'
 import { network } from './network'
 import { browserNetwork } from './network/real'
@@ -30,9 +32,9 @@ export interface ServiceSettings {
   platform?: string
 }
 
-// No first paint scans, stores files or downloads them: these bindings load on their first call.
-const loadFileSystem = () => import('./vfs/real').then((m) => m.createBrowserFileSystem())
-const FILE_SYSTEM_METHODS = ['writeTemp', 'exists', 'stat', 'read', 'move', 'remove', 'open', 'saveToDevice'] as const
+// No first paint downloads a file: the transfer loads on the first download. The scanner and the file
+// system stay bound at once: opening the camera or a file window must happen inside the member's tap,
+// which WebKit no longer counts as one after a module load.
 
 /** The download manager's transfer, loaded on the first download; an abort before it loaded still ends that download. */
 export function transferOnFirstUse(load: () => Promise<FileTransfer> = () => import('./transfer/real').then((m) => m.createFetchTransfer())): FileTransfer {
@@ -61,11 +63,11 @@ export function transferOnFirstUse(load: () => Promise<FileTransfer> = () => imp
 export function installServices(settings: ServiceSettings) {
   if (settings.platform) system.setPlatform(settings.platform)
   faceVerification.set(createStandInFace(settings.post))
-  scanner.set(loadOnFirstUse(() => import('./scan/real').then((m) => m.createBrowserScan()), ['scanCode']))
+  scanner.set(createBrowserScan())
   const carrierStandIn = standInSwitchedOn(settings.standInUniverify)
   univerify.set(carrierStandIn ? createStandInUniverify(carrierPost(settings.apiBaseUrl)) : createUnavailableUniverify())
   logger.log('一键登录', carrierStandIn ? '模拟环境' : '不可用')
-  vfs.set(loadOnFirstUse<FileSystem>(loadFileSystem, FILE_SYSTEM_METHODS))
+  vfs.set(createBrowserFileSystem())
   fileTransfer.set(transferOnFirstUse())
   device.set(createBrowserDevice())
   network.set(browserNetwork)

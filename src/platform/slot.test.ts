@@ -1,22 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
-import { loadOnFirstUse } from './slot'
+import { onFirstCall } from './slot'
 import { transferOnFirstUse } from './services'
 import type { FileTransfer } from './transfer'
 
-interface Echo {
-  say(text: string): Promise<string>
-  count(): Promise<number>
-}
-
 describe('bindings loaded on first use', () => {
   it('load once for every call, not before the first one, and try a failed load again', async () => {
-    let said = 0
-    const impl: Echo = { say: async (t) => `${t}!`, count: async () => ++said }
-    const load = vi.fn<() => Promise<Echo>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(impl)
-    const echo = loadOnFirstUse(load, ['say', 'count'])
+    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue('module')
+    const ready = onFirstCall(load)
     expect(load).not.toHaveBeenCalled()
-    await expect(echo.say('a')).rejects.toThrow('chunk failed')
-    expect(await Promise.all([echo.say('b'), echo.count(), echo.count()])).toEqual(['b!', 1, 2])
+    await expect(ready()).rejects.toThrow('chunk failed')
+    expect(await Promise.all([ready(), ready()])).toEqual(['module', 'module'])
     expect(load).toHaveBeenCalledTimes(2)
   })
 

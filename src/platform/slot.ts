@@ -21,26 +21,6 @@ export function onFirstCall<T>(load: () => Promise<T>): () => Promise<T> {
     }))
 }
 
-/** The names of `T`'s methods that return a promise. */
-type AsyncMethod<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof T]
-
-/**
- * A binding whose module loads on its first call: every listed method waits for the one load, then
- * calls the loaded binding; a failed load (a dropped connection) is tried again on the next call.
- * For bindings no first paint needs, so they stay out of the boot chunk.
- */
-export function loadOnFirstUse<T>(load: () => Promise<T>, methods: readonly AsyncMethod<T>[]): T {
-  const ready = onFirstCall(load)
-  const binding: Partial<Record<keyof T, unknown>> = {}
-  for (const name of methods) {
-    binding[name] = async (...args: unknown[]) => {
-      const impl = await ready()
-      return (impl[name] as (...a: unknown[]) => unknown).call(impl, ...args)
-    }
-  }
-  return binding as T
-}
-
 export function createSlot<T>(name: string): Slot<T> {
   let impl: T | undefined
   let filled = false

@@ -32,13 +32,12 @@ export function useComposeScreen(form: { scienceId: string }, show: () => Promis
 
 /** Asks for the member's last composition of a mode behind "加载中" and hands it to `apply`; a failure is logged. */
 export async function restoreLast(query: { type: PaperType; examType: ExamType }, apply: (data: LastComposition | null) => void, failure: string) {
-  feedback.showLoading('加载中')
+  let res: Awaited<ReturnType<typeof getExamCount>>
   try {
-    const res = await getExamCount(query)
-    feedback.hideLoading()
-    apply(res.data ?? null)
+    res = await feedback.withLoading('加载中', () => getExamCount(query))
   } catch (err) {
-    feedback.hideLoading()
     logger.error(failure, err)
+    return
   }
+  apply(res.data ?? null)
 }
