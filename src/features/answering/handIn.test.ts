@@ -19,6 +19,14 @@ describe('buildHandInRecords', () => {
     const records = buildHandInRecords([{ infoId: 1, topicId: 2, memberSerial: ['B'] }], 0, () => ({ answerProcess: '["a.png"]' }))
     expect(records[0]).toMatchObject({ memberSerial: 'B', answerProcess: '["a.png"]' })
   })
+
+  it.each([
+    { paper: 'exam', extra: undefined, keys: 'useTime,answerTime,infoId,memberSerial,topicId' },
+    { paper: 'mock', extra: () => ({ answerProcess: '[]' }), keys: 'useTime,answerProcess,answerTime,infoId,memberSerial,topicId' },
+  ])('a $paper record goes out with its fields in the listed order', ({ extra, keys }) => {
+    const [record] = buildHandInRecords([{ infoId: 1, topicId: 2, memberSerial: ['B'] }], 5, extra)
+    expect(Object.keys(JSON.parse(JSON.stringify(record))).join(',')).toBe(keys)
+  })
 })
 
 describe('createHandIn', () => {

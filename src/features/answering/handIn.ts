@@ -18,13 +18,14 @@ export function buildHandInRecords<S extends HandInSlot>(
   useTime: number,
   extra?: (slot: S, index: number) => Partial<Pick<HandInRecord, 'answerProcess'>>,
 ): HandInRecord[] {
+  // Fields go out in the order the backend lists them: `answerProcess` right after `useTime`.
   return slots.map((slot, i) => ({
     useTime,
+    ...(extra ? extra(slot, i) : {}),
     answerTime: '',
     infoId: Number(slot.infoId),
     memberSerial: Array.isArray(slot.memberSerial) ? slot.memberSerial.join(',') : '',
     topicId: Number(slot.topicId),
-    ...(extra ? extra(slot, i) : {}),
   }))
 }
 

@@ -57,7 +57,7 @@ describe('startPaperCountdown', () => {
     vi.advanceTimersByTime(5_000)
     c.pause()
     // hidden for 100 s: no ticks at all
-    vi.setSystemTime(Date.now() + 100_000)
+    vi.advanceTimersByTime(100_000)
     expect(log.at(-1)).toBe('tick 115 00:01:55')
     c.resume()
     expect(log.slice(-2)).toEqual(['warn', 'tick 15 00:00:15'])
@@ -69,11 +69,25 @@ describe('startPaperCountdown', () => {
 
   it('a throttled timer that fires late still shows the wall-clock time and ends on time', () => {
     const { log, events } = recorder()
-    startPaperCountdown(1, events)
+    let late = 0
+    startPaperCountdown(1, events, { now: () => performance.now() + late })
     // one late tick after 70 s: the paper ended at 60
-    vi.setSystemTime(Date.now() + 70_000)
+    late = 69_000
     vi.advanceTimersByTime(1_000)
     expect(log).toEqual(['tick 0 00:00:00', 'end 59000'])
+  })
+
+  it.each([3600_000, -3600_000, 5000, -5000])('the device clock moved by %d ms: each second still counts once', (shift) => {
+    const { log, events } = recorder()
+    const c = startPaperCountdown(2, events)
+    vi.advanceTimersByTime(2_000)
+    vi.setSystemTime(Date.now() + shift)
+    vi.advanceTimersByTime(2_000)
+    c.sync()
+    expect(log).toEqual(['tick 119 00:01:59', 'tick 118 00:01:58', 'tick 117 00:01:57', 'tick 116 00:01:56'])
+    expect(c.useTime()).toBe(4_000)
+    vi.advanceTimersByTime(116_000)
+    expect(log.at(-1)).toBe('end 119000')
   })
 
   it('stop ends ticking without a hand-in', () => {

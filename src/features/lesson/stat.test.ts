@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StatRecord } from '@/api/stat'
 import { logger } from '@/platform/logger'
 import { StatRecorder, TOO_SHORT } from './stat'
@@ -76,6 +76,26 @@ describe('StatRecorder counting', () => {
     await rec.stopAndSend()
     expect(ticking()).toBe(false)
     expect(ticks.stopped).toBe(1)
+  })
+})
+
+describe('StatRecorder and the device clock', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([3600_000, -3600_000, 5000, -5000])('9 s watched report 9 s when the device clock moves by %d ms', async (shift) => {
+    const sent: StatRecord[] = []
+    const rec = new StatRecorder({ isLoggedIn: () => true, send: async (r) => (sent.push(r), { code: 200 }) })
+    play(rec)
+    vi.advanceTimersByTime(3000)
+    vi.setSystemTime(Date.now() + shift)
+    vi.advanceTimersByTime(3000)
+    rec.pauseRecord()
+    vi.advanceTimersByTime(10_000)
+    play(rec)
+    vi.advanceTimersByTime(3000)
+    await rec.stopAndSend()
+    expect(sent.map((r) => r.count)).toEqual([9])
   })
 })
 

@@ -2,7 +2,7 @@
  * StatRecorder — counts how long a member watches (a recorded lesson or a live class) and reports
  * it with POST /member/stat/add. Each player and each live room makes its own recorder.
  *
- * Time is measured from clock differences: a tick every 2000 ms adds the stretch since the last
+ * Time is measured from monotonic clock differences: a tick every 2000 ms adds the stretch since the last
  * one while playing. A report subtracts only what it sent once its reply arrives, and two reports
  * never carry the same seconds: what is in flight is held back from a second report.
  */
@@ -11,6 +11,7 @@ import { logger } from '@/platform/logger'
 import { useUserStore } from '@/store/user'
 import type { ApiResponse } from '@/types/api'
 import { createWallClock } from '@/utils/wallClock'
+import { monotonicNow } from '@/platform/clock'
 
 export const TICK_MS = 2000
 export const TOO_SHORT = '学习时长不足1秒，不发送统计'
@@ -27,7 +28,10 @@ export interface StatRecorderDeps {
   send?: (record: StatRecord) => Promise<ApiResponse>
   /** Read at every report. */
   isLoggedIn?: () => boolean
+  /** Monotonic milliseconds: stretches are measured on it, so the device's clock cannot move them. */
   now?: () => number
+  /** The device's date in ms: only a report's key is made from it. */
+  stamp?: () => number
   makeTicker?: (onTick: () => void) => Ticker
 }
 
@@ -41,7 +45,8 @@ export class StatRecorder {
   private duration = 0
   /** Seconds of `duration` carried by a report still waiting for its reply. */
   private inFlight = 0
-  private lastRecordTime = 0
+  /** Start of the open stretch; null while none is open. */
+  private lastRecordTime: number | null = null
   private ticker: Ticker | null = null
   private statScene: number | undefined
   private extraUnique = ''
@@ -50,6 +55,7 @@ export class StatRecorder {
   private readonly send: (record: StatRecord) => Promise<ApiResponse>
   private readonly isLoggedIn: () => boolean
   private readonly now: () => number
+  private readonly stamp: () => number
   private readonly makeTicker: (onTick: () => void) => Ticker
 
   constructor(deps: StatRecorderDeps = {}) {
@@ -60,7 +66,8 @@ export class StatRecorder {
       const store = useUserStore()
       this.isLoggedIn = () => store.isLoggedIn
     }
-    this.now = deps.now ?? Date.now
+    this.now = deps.now ?? monotonicNow
+    this.stamp = deps.stamp ?? Date.now
     this.makeTicker = deps.makeTicker ?? wallTicker
   }
 
@@ -85,10 +92,10 @@ export class StatRecorder {
 
   /** Adds the open stretch; `reopen` starts the next one at once. */
   private closeStretch(reopen: boolean) {
-    if (this.lastRecordTime === 0) return
+    if (this.lastRecordTime === null) return
     const t = this.now()
     this.duration += Math.max(0, t - this.lastRecordTime) / 1000
-    this.lastRecordTime = reopen ? t : 0
+    this.lastRecordTime = reopen ? t : null
   }
 
   pauseRecord() {
@@ -123,8 +130,8 @@ export class StatRecorder {
       extraUnique: this.extraUnique,
       remark: REPORT_REMARK,
       extraData,
-      eventUnique: 'stat_' + this.now(),
-      lastUnique: 'stat_' + this.now(),
+      eventUnique: 'stat_' + this.stamp(),
+      lastUnique: 'stat_' + this.stamp(),
     }
     if (!this.isLoggedIn()) {
       logger.log('用户未登录，不发送学习时长统计')

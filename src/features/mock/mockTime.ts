@@ -1,9 +1,10 @@
 import { formatClock } from '@/utils/format'
 import { parseLocalDateTime } from '@/utils/dateTime'
+import { monotonicNow } from '@/platform/clock'
 
 /**
  * The time rules of mock contests. Every "now" here is the server's: its `sysDate` read once and
- * advanced by the device's wall clock, never the device's own date.
+ * advanced by the monotonic clock, never the device's own date (which the member can set).
  */
 
 const MIN = 60_000
@@ -15,10 +16,10 @@ export function minutesOf(value: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-/** The server's now: its date read at `readAt` (device ms), moved on by the device's clock since. */
-export function serverClock(sysDateMs: number, deviceNow: () => number = Date.now) {
-  const readAt = deviceNow()
-  return () => sysDateMs + (deviceNow() - readAt)
+/** The server's now: its date read at `readAt` (monotonic ms), moved on by the monotonic time since. */
+export function serverClock(sysDateMs: number, monotonic: () => number = monotonicNow) {
+  const readAt = monotonic()
+  return () => sysDateMs + (monotonic() - readAt)
 }
 
 export const BAD_TIME_TEXT = '考试时间有误，暂不能进入考场'

@@ -11,6 +11,7 @@ import type { BaseConfig } from '@/types/api'
 import type { CatalogueEntry, QuestionRecord, RePracticeRecord } from '@/types/question'
 import { formatClock, formatElapsed } from '@/utils/format'
 import { createWallClock } from '@/utils/wallClock'
+import { monotonicNow } from '@/platform/clock'
 import { inFlightGuard } from '@/utils/inFlight'
 import { splitSerial } from '@/features/answering/question'
 import { createQuestionCursor, questionOf, type LoadEnd } from '@/features/answering/questionCursor'
@@ -94,7 +95,7 @@ export function sheetCatalogue(catalogue: readonly CatalogueEntry[], records: re
 
 export type Clock = () => number
 
-export function createPractice(now: Clock = () => Date.now()) {
+export function createPractice(now: Clock = monotonicNow) {
   const state = reactive({
     query: readPracticeQuery({}),
     catalogue: [] as CatalogueEntry[],

@@ -478,7 +478,7 @@ describe('clocks follow wall-clock time', () => {
     expect(p.state.elapsedText).toBe('00:00:03')
     p.hide()
     // hidden for a minute: no tick runs, the clock still knows
-    vi.setSystemTime(Date.now() + 62_000)
+    vi.advanceTimersByTime(62_000)
     p.show()
     expect(p.state.clockText).toBe('00:01:05')
     expect(p.state.elapsedText).toBe('00:01:05')
