@@ -1,7 +1,5 @@
 import type { LessonNoteBody, LessonNoteRecord } from '@/api/lesson'
 
-export const UPLOAD_PENDING = '图片上传中，请稍候'
-
 /**
  * What a save sends: the text, the picture addresses and the lesson; an edit keeps the note's own
  * fields and id. Display-only fields (`entireUrls`) and the form's picture entries stay local.
