@@ -14,6 +14,8 @@ export interface RequestCustom {
   ignoreHeader?: boolean
   /** Resolve with the whole response instead of its body. */
   returnHead?: boolean
+  /** A request the member did not ask for (a question asked ahead): a failure shows no toast. */
+  quiet?: boolean
 }
 
 export interface RequestConfig {
@@ -71,14 +73,14 @@ function onSuccess(res: RawResponse, config: RequestConfig): unknown {
   // The transport hands back text when the body did not parse: an HTML error page, an empty body.
   if (typeof res.data === 'string') {
     logger.error('响应不是 JSON', config.method, config.url, res.statusCode, res.data.slice(0, 80))
-    feedback.toast({ title: NOT_JSON_TEXT, icon: 'none', duration: 3000 })
+    if (!config.custom.quiet) feedback.toast({ title: NOT_JSON_TEXT, icon: 'none', duration: 3000 })
     throw { ...res, config } satisfies FailedResponse<unknown>
   }
   const body = (res.data ?? {}) as ApiResponse
   const code = typeof body === 'object' ? replyCode(body.code) : undefined
   if (code !== undefined && code > 200) {
     if (code === 401) session.expire()
-    feedback.toast({ title: body.msg ?? '', icon: 'none' })
+    if (!config.custom.quiet) feedback.toast({ title: body.msg ?? '', icon: 'none' })
     throw { ...res, data: body, config } satisfies FailedResponse
   }
   return config.custom.returnHead ? res : res.data
@@ -90,7 +92,7 @@ async function onFailure(err: RawResponse | TransportError, config: RequestConfi
   if (status === undefined) {
     // A download the app cancelled itself is no network failure.
     if (config.kind === 'download' && (err as TransportError).errMsg === ABORTED) throw { ...err, config }
-    feedback.toast({ title: '网络连接失败，请检查网络设置', icon: 'none', duration: 3000 })
+    if (!config.custom.quiet) feedback.toast({ title: '网络连接失败，请检查网络设置', icon: 'none', duration: 3000 })
     throw { ...err, config }
   }
   if (status === 401) {
@@ -102,10 +104,10 @@ async function onFailure(err: RawResponse | TransportError, config: RequestConfi
     } catch {
       offline = false
     }
-    feedback.toast({ title: offline ? '无网络' : '服务器错误，请稍后再试', icon: 'none', duration: 3000 })
+    if (!config.custom.quiet) feedback.toast({ title: offline ? '无网络' : '服务器错误，请稍后再试', icon: 'none', duration: 3000 })
   } else {
     const msg = (err.data as ApiResponse | undefined)?.msg
-    feedback.toast({ title: typeof msg === 'string' && msg ? msg : `请求失败(${status})`, icon: 'none', duration: 3000 })
+    if (!config.custom.quiet) feedback.toast({ title: typeof msg === 'string' && msg ? msg : `请求失败(${status})`, icon: 'none', duration: 3000 })
   }
   throw { ...err, config }
 }

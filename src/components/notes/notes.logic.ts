@@ -35,7 +35,7 @@ export function parseUrls(text: unknown): string[] {
   }
 }
 
-export function isEmptyNote(note: ExamNoteRecord | null | undefined): boolean {
+export function isEmptyNote(note: object | null | undefined): boolean {
   return !note || typeof note !== 'object' || Object.keys(note).length === 0
 }
 

@@ -25,8 +25,8 @@ export interface CursorTarget<E, Q> {
 }
 
 export interface CursorOptions<E extends EntryKey, Q extends object> {
-  /** The entry's question; null when the reply carries none. */
-  fetch: (entry: E) => Promise<Q | null>
+  /** The entry's question; null when the reply carries none. `ahead` (the call options of a question asked ahead) asks it quietly. */
+  fetch: (entry: E, ...ahead: AskAhead[]) => Promise<Q | null>
   /** Entries that cannot be asked for load nothing (logged). */
   loadable?: (entry: E) => boolean
   /** A failed load puts the current entry back to the one on screen (`rewind`) or leaves it where the member went (`stay`). */
@@ -54,6 +54,9 @@ export interface LoadHow {
    */
   hold?: Promise<boolean>
 }
+
+/** The call options of a question asked ahead: a failure shows no toast. */
+export type AskAhead = { custom: { quiet: true } }
 
 /** How a load ended. */
 export type LoadEnd = 'shown' | 'empty' | 'failed' | 'superseded' | 'refused' | 'held'
@@ -101,7 +104,8 @@ export function createQuestionCursor<E extends EntryKey, Q extends object>(targe
     if (!next || (options.loadable && !options.loadable(next))) return
     const key = keyOf(next)
     if (ahead?.key === key) return
-    ahead = { key, reply: settle(options.fetch(next)) }
+    // asked without the member: a failure shows nothing, and moving on asks again
+    ahead = { key, reply: settle(options.fetch(next, { custom: { quiet: true } })) }
   }
 
   function missed(end: LoadEnd): LoadEnd {

@@ -62,7 +62,7 @@ export function createExamination(deps: ExamDeps = {}) {
 
   // a failed load puts the current entry back: the entry whose question is on screen takes the taps
   const cursor = createQuestionCursor(state, {
-    fetch: (entry) => getExamQuestion({ infoId: entry.infoId!, topicId: entry.topicId! }).then(questionOf),
+    fetch: (entry, ...ahead) => getExamQuestion({ infoId: entry.infoId!, topicId: entry.topicId! }, ...ahead).then(questionOf),
     loadable: (entry) => entry.infoId !== undefined && entry.topicId !== undefined,
     failure: 'rewind',
     empty: 'clear',

@@ -69,7 +69,7 @@ export function createMockView({ now = monotonicNow, uploadWaitMs = UPLOAD_WAIT_
 
   // a failed load puts the current slot back: the slot whose question is on screen takes the taps
   const cursor = createQuestionCursor(state, {
-    fetch: (slot) => getMockQuestion({ infoId: slot.infoId ?? '', topicId: slot.topicId ?? '' }).then(questionOf),
+    fetch: (slot, ...ahead) => getMockQuestion({ infoId: slot.infoId ?? '', topicId: slot.topicId ?? '' }, ...ahead).then(questionOf),
     failure: 'rewind',
     empty: 'clear',
     star: { toast: 'always', level: 'log' },

@@ -211,8 +211,8 @@ export function createPractice(now: Clock = monotonicNow) {
    * back to the one on screen, so the question shown and the entry answered always agree.
    */
   const cursor = createQuestionCursor(state, {
-    fetch: (entry) =>
-      (rePractice() ? getErrorTopicQuestion(entry.topicId!) : getExamQuestion({ infoId: entry.infoId!, topicId: entry.topicId! })).then(questionOf),
+    fetch: (entry, ...ahead) =>
+      (rePractice() ? getErrorTopicQuestion(entry.topicId!, ...ahead) : getExamQuestion({ infoId: entry.infoId!, topicId: entry.topicId! }, ...ahead)).then(questionOf),
     // a re-practice entry needs only its question
     loadable: (entry) => !missing(entry.topicId) && (rePractice() || !missing(entry.infoId)),
     failure: 'rewind',
