@@ -46,6 +46,9 @@ function setup(options: { failure: 'rewind' | 'stay'; empty: 'clear' | 'keep'; p
   return { state, cursor, asked, answer, shown, missed }
 }
 
+/** The question asked ahead goes out once the one shown has been drawn. */
+const drawn = () => new Promise((r) => setTimeout(r, 0))
+
 /** Opens on the first entry with its question on screen. */
 async function openOnFirst(s: ReturnType<typeof setup>) {
   s.state.current = s.state.catalogue[0]
@@ -175,17 +178,20 @@ describe('asking the next question ahead', () => {
   it('asks the next question while one is shown, and moving on uses that reply', async () => {
     const s = setup({ failure: 'rewind', empty: 'clear', prefetch: true })
     await openOnFirst(s)
+    await drawn()
     expect(s.asked.map((a) => a.topicId)).toEqual([1, 2])
     s.answer(1, { id: 2, text: 'ahead' })
     expect(await s.cursor.next()).toBe('shown')
     expect(s.state.question).toEqual({ id: 2, text: 'ahead' })
     // and now the one after it
+    await drawn()
     expect(s.asked.map((a) => a.topicId)).toEqual([1, 2, 3])
   })
 
   it('a reply asked ahead is not used once its entry\'s answer changed, nor after a failure', async () => {
     const s = setup({ failure: 'rewind', empty: 'clear', prefetch: true })
     await openOnFirst(s)
+    await drawn()
     s.answer(1, { id: 2, text: 'before the post' })
     s.cursor.forget(s.state.catalogue[1])
     const moving = s.cursor.next()
@@ -193,6 +199,7 @@ describe('asking the next question ahead', () => {
     s.answer(2, { id: 2, text: 'after the post' })
     await moving
     expect(s.state.question.text).toBe('after the post')
+    await drawn()
 
     // the one asked ahead for 3 fails: moving on asks again
     s.asked[3].reply.reject({ statusCode: 500 })
@@ -206,10 +213,12 @@ describe('asking the next question ahead', () => {
   it('a reply asked ahead for an entry the member did not go to is dropped', async () => {
     const s = setup({ failure: 'rewind', empty: 'clear', prefetch: true })
     await openOnFirst(s)
+    await drawn()
     // going to 3 leaves the reply asked for 2 unused
     const toThird = s.cursor.go(2)
     s.answer(2, { id: 3 })
     await toThird
+    await drawn()
     s.answer(1, { id: 2, text: 'ahead' })
     await flushPromises()
     expect(s.state.question.id).toBe(3)

@@ -83,6 +83,7 @@ export function createQuestionCursor<E extends EntryKey, Q extends object>(targe
   let loading = false
   let stopped = false
   let ahead: { key: string; reply: Promise<Settled<Q>> } | null = null
+  let aheadTimer: ReturnType<typeof setTimeout> | undefined
 
   const index = () => {
     const current = target.current
@@ -98,8 +99,18 @@ export function createQuestionCursor<E extends EntryKey, Q extends object>(targe
     return early.then((s) => (s.ok ? s : settle(options.fetch(entry))))
   }
 
-  function prefetchNext() {
-    if (!options.prefetch || stopped) return
+  // After the question just shown has been drawn, and only while no other load runs.
+  function askNextLater() {
+    if (!options.prefetch) return
+    clearTimeout(aheadTimer)
+    aheadTimer = setTimeout(() => {
+      aheadTimer = undefined
+      if (!loading) askNext()
+    }, 0)
+  }
+
+  function askNext() {
+    if (stopped) return
     const next = target.catalogue[index() + 1]
     if (!next || (options.loadable && !options.loadable(next))) return
     const key = keyOf(next)
@@ -143,7 +154,7 @@ export function createQuestionCursor<E extends EntryKey, Q extends object>(targe
     target.question = question
     shown.value = entry
     options.onShown?.(question, entry)
-    prefetchNext()
+    askNextLater()
     return reply.question ? 'shown' : 'empty'
   }
 
@@ -183,6 +194,7 @@ export function createQuestionCursor<E extends EntryKey, Q extends object>(targe
   function stop() {
     stopped = true
     token++
+    clearTimeout(aheadTimer)
     ahead = null
     if (loading) feedback.hideLoading()
     loading = false

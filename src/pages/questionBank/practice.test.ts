@@ -292,12 +292,15 @@ describe('a failed answer post', () => {
 })
 
 describe('moving on without a round trip', () => {
+  // the question asked ahead goes out once the one shown has been drawn
+  const drawn = () => new Promise((r) => setTimeout(r, 0))
   const asked = () => api.getExamQuestion.mock.calls.map(([ids]) => Number(ids.topicId))
 
   it('asks the next question while one is shown, and 下一题 shows that reply once the post went through', async () => {
     const { stored } = backend(entries([0, 0, 0]))
     const p = createPractice()
     await p.open({ id: '7', type: '2' })
+    await drawn()
     expect(asked()).toEqual([100, 101])
     p.select(['B'])
     let posted: () => void = () => undefined
@@ -314,6 +317,7 @@ describe('moving on without a round trip', () => {
     await moving
     expect(p.state.question.id).toBe(101)
     expect(stored.get(100)?.memberSerial).toBe('B')
+    await drawn()
     expect(asked()).toEqual([100, 101, 102])
     p.unload()
   })
@@ -322,6 +326,7 @@ describe('moving on without a round trip', () => {
     backend(entries([0, 0, 0]))
     const p = createPractice()
     await p.open({ id: '7', type: '2', topicId: '101' })
+    await drawn()
     p.select(['C'])
     let posted: () => void = () => undefined
     api.postExamAnswer.mockImplementationOnce(() => new Promise((r) => (posted = () => r({ code: 200 }))))
