@@ -51,6 +51,18 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // Failures are Errors, and no promise is left unhandled or handed where a plain callback is expected.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'tests/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/only-throw-error': 'error',
+      // Passing on what a catch caught is fine.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
     files: ['**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -9,10 +9,14 @@ export interface RawResponse<T = unknown> {
   tempFilePath?: string
 }
 
-/** A failure with no reply at all (time-out, refused, dropped). */
-export interface TransportError {
-  errMsg: string
-  statusCode?: undefined
+export type TransportFailure = 'timeout' | 'abort' | 'fail'
+
+/** A failure with no reply at all (time-out, aborted, refused, dropped). */
+export class TransportError extends Error {
+  override readonly name = 'TransportError'
+  constructor(readonly reason: TransportFailure) {
+    super(reason === 'fail' ? 'request:fail' : `request:fail ${reason}`)
+  }
 }
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -23,6 +27,8 @@ export interface TransportRequest {
   data?: unknown
   header?: Record<string, string>
   timeout: number
+  /** The request outlives the page (sent as it is hidden or closed); small bodies only. */
+  keepalive?: boolean
 }
 
 export interface DownloadProgress {
@@ -60,7 +66,7 @@ function withTimeout(ms: number, outer?: AbortController) {
 
 function transportError(err: unknown): TransportError {
   const name = (err as { name?: string })?.name
-  return { errMsg: name === 'TimeoutError' ? 'request:fail timeout' : name === 'AbortError' ? 'request:fail abort' : 'request:fail' }
+  return new TransportError(name === 'TimeoutError' ? 'timeout' : name === 'AbortError' ? 'abort' : 'fail')
 }
 
 function queryString(data: unknown): string {
@@ -74,9 +80,10 @@ function queryString(data: unknown): string {
 }
 
 export const transport = {
-  async request({ url, method, data, header = {}, timeout }: TransportRequest): Promise<RawResponse> {
+  async request({ url, method, data, header = {}, timeout, keepalive }: TransportRequest): Promise<RawResponse> {
     let address = url
     const init: RequestInit = { method, headers: { ...header } }
+    if (keepalive) init.keepalive = true
     if (method === 'GET') {
       const qs = queryString(data)
       if (qs) address += (address.includes('?') ? '&' : '?') + qs

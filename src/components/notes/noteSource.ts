@@ -26,9 +26,9 @@ export interface NoteSource<N extends NoteLike = NoteLike> {
   list(): Promise<N[]>
   /** One note by id; null when the reply carries none. */
   get(id: number | string): Promise<N | null>
-  /** Adds a note; resolves with the new note's id when the reply gives one. */
-  add(form: NoteForm): Promise<number | string | null>
-  update(note: N, form: NoteForm): Promise<unknown>
+  /** Adds a note; resolves with the new note's id when the reply gives one. `key`: the save's idempotency key, the same across its retries. */
+  add(form: NoteForm, key: string): Promise<number | string | null>
+  update(note: N, form: NoteForm, key: string): Promise<unknown>
   remove(note: N): Promise<unknown>
   /** The form's picture addresses of a note being edited. */
   pictures(note: N): string[]

@@ -4,6 +4,7 @@ import { createPinia } from 'pinia'
 import { EventChannel, PAGE_KEY, type PageInstance } from '@/platform/router'
 import { feedback } from '@/platform/feedback'
 import type { CatalogueEntry, QuestionRecord } from '@/types/question'
+import { httpFailure, refused } from '@tests/helpers/failures'
 
 vi.mock('@/api/exam', () => ({
   getExamTips: vi.fn(),
@@ -63,7 +64,7 @@ function backend(catalogue: CatalogueEntry[]) {
   api.getExamList.mockImplementation(async () => ({ data: catalogue.map((e) => ({ ...e })) }))
   api.getExamQuestion.mockImplementation(async ({ topicId }) => {
     await gates.get(Number(topicId))
-    if (failing.has(Number(topicId))) throw { statusCode: 500 }
+    if (failing.has(Number(topicId))) throw httpFailure()
     return { data: question(Number(topicId), { ...stored.get(Number(topicId)), isStar: stars.has(Number(topicId)) ? 1 : 0 }) }
   })
   const hold = (topicId: number) => {
@@ -112,7 +113,7 @@ beforeEach(() => {
 async function openScreen(query: Record<string, string>) {
   const page = fakePage()
   const w = mount(Practice, { global: { plugins: [createPinia()], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
-  for (const fn of page.hooks.load) fn(query)
+  for (const fn of page.hooks.load) void fn(query)
   await flushPromises()
   return { w, page }
 }
@@ -266,7 +267,7 @@ describe('the paper id from the route', () => {
 })
 
 describe('a failed answer post', () => {
-  const refused = () => Promise.reject({ statusCode: 200, data: { code: 500, msg: '提交失败' } })
+  const refusedPost = () => Promise.reject(refused('提交失败'))
 
   it.each<[string, (p: ReturnType<typeof createPractice>) => Promise<void>, number]>([
     ['下一题 stays on the question', (p) => p.next(), 0],
@@ -279,7 +280,7 @@ describe('a failed answer post', () => {
     const p = createPractice()
     await p.open({ id: '7', type: '2' })
     p.select(['B'])
-    api.postExamAnswer.mockImplementationOnce(refused)
+    api.postExamAnswer.mockImplementationOnce(refusedPost)
     await act(p)
     expect(api.postExamAnswer).toHaveBeenCalledTimes(1)
     expect(p.index()).toBe(index)
@@ -346,7 +347,7 @@ describe('moving on without a round trip', () => {
     const p = createPractice()
     await p.open({ id: '7', type: '2' })
     p.select(['B'])
-    api.postExamAnswer.mockRejectedValueOnce({ statusCode: 500 })
+    api.postExamAnswer.mockRejectedValueOnce(httpFailure())
     await p.next()
     expect(p.state.question.id).toBe(100)
     expect(p.index()).toBe(0)
@@ -392,24 +393,32 @@ describe('moving on without a round trip', () => {
 })
 
 describe('目录 and the notices', () => {
-  it('目录 reloads the catalogue before opening; a failed reload opens nothing', async () => {
+  it('目录 opens the sheet at once from the catalogue in memory, then shows the reloaded one; a failed reload closes it', async () => {
     const catalogue = entries([0, 0])
     backend(catalogue)
     const p = createPractice()
     await p.open({ id: '7', type: '2' })
-    catalogue[0].status = 2
-    await p.openSheet()
+    let land: (reply: { data: CatalogueEntry[] }) => void = () => {}
+    api.getExamList.mockReturnValueOnce(new Promise((resolve) => (land = resolve)) as never)
+    const opening = p.openSheet()
+    expect(p.state.sheetOpen).toBe(true)
+    expect(p.state.catalogue[0].status).toBe(0)
+    // a cell tapped while the reload is on its way still moves
+    expect(p.state.busy).toBe(false)
+    land({ data: entries([2, 0]) })
+    await opening
     expect(p.state.sheetOpen).toBe(true)
     expect(p.state.catalogue[0].status).toBe(2)
+
     p.state.sheetOpen = false
-    api.getExamList.mockRejectedValueOnce({ statusCode: 500 })
+    api.getExamList.mockRejectedValueOnce(httpFailure())
     await p.openSheet()
     expect(p.state.sheetOpen).toBe(false)
     p.unload()
   })
 
   it('the answer notice is not asked for when the question notice fails', async () => {
-    api.getExamTips.mockRejectedValueOnce({ statusCode: 500 })
+    api.getExamTips.mockRejectedValueOnce(httpFailure())
     const p = createPractice()
     await p.loadTips()
     expect(api.getExamTips).toHaveBeenCalledTimes(1)

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
-import { createExam, failureMessage, searchQuestions } from '@/api/exam'
+import { createExam, searchQuestions } from '@/api/exam'
+import { failureMessage } from '@/service/failure'
 import { openPage } from '@/app/navigation'
 import { usePaging } from '@/composables/usePaging'
 import { feedback } from '@/platform/feedback'

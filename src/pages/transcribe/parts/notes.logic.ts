@@ -26,11 +26,11 @@ export function lessonNoteSource(lessonId: string | number): NoteSource<LessonNo
       const res = await getCourseNote(id)
       return res?.data && typeof res.data === 'object' ? res.data : null
     },
-    add: async (form) => {
-      const id: unknown = (await addCourseNote(noteBody(form, null, lessonId)))?.data
+    add: async (form, key) => {
+      const id: unknown = (await addCourseNote(noteBody(form, null, lessonId), key))?.data
       return typeof id === 'number' ? id : null
     },
-    update: (note, form) => updateCourseNote({ ...noteBody(form, note, lessonId), id: Number(note.id) }),
+    update: (note, form, key) => updateCourseNote({ ...noteBody(form, note, lessonId), id: Number(note.id) }, key),
     remove: (note) => deleteCourseNote(note.id ?? ''),
     pictures: (note) => (Array.isArray(note.entireUrls) ? note.entireUrls.filter((u) => typeof u === 'string' && u) : []),
     // a failed fetch shows no note
