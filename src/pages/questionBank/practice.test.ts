@@ -296,6 +296,16 @@ describe('moving on without a round trip', () => {
   // the question asked ahead goes out once the one shown has been drawn
   const drawn = () => new Promise((r) => setTimeout(r, 0))
   const asked = () => api.getExamQuestion.mock.calls.map(([ids]) => Number(ids.topicId))
+  /** The next answer post is stored only when the returned release is called. */
+  function holdPost(stored: ReturnType<typeof backend>['stored']) {
+    let release: () => void = () => undefined
+    api.postExamAnswer.mockImplementationOnce(async (r) => {
+      await new Promise<void>((done) => (release = done))
+      stored.set(r.topicId, { memberSerial: r.memberSerial, answerTime: r.answerTime })
+      return { code: 200 }
+    })
+    return () => release()
+  }
 
   it('asks the next question while one is shown, and 下一题 shows that reply once the post went through', async () => {
     const { stored } = backend(entries([0, 0, 0]))
@@ -304,12 +314,7 @@ describe('moving on without a round trip', () => {
     await drawn()
     expect(asked()).toEqual([100, 101])
     p.select(['B'])
-    let posted: () => void = () => undefined
-    api.postExamAnswer.mockImplementationOnce(async (r) => {
-      await new Promise<void>((r) => (posted = r))
-      stored.set(r.topicId, { memberSerial: r.memberSerial, answerTime: r.answerTime })
-      return { code: 200 }
-    })
+    const posted = holdPost(stored)
     const moving = p.next()
     await flushPromises()
     // the reply is in hand, but the question stays until its answer is taken
@@ -363,12 +368,7 @@ describe('moving on without a round trip', () => {
     const p = createPractice()
     await p.open({ id: '7', type: '2' })
     p.select(['B'])
-    let posted: () => void = () => undefined
-    api.postExamAnswer.mockImplementationOnce(async (r) => {
-      await new Promise<void>((r) => (posted = r))
-      stored.set(r.topicId, { memberSerial: r.memberSerial, answerTime: r.answerTime })
-      return { code: 200 }
-    })
+    const posted = holdPost(stored)
     const picking = p.pickCell(0)
     await flushPromises()
     posted()
