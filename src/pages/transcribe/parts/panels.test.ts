@@ -156,6 +156,26 @@ describe('lesson notes panel', () => {
     expect(b.keys()).not.toContain('POST /member/course/note')
   })
 
+  it('a save whose reply was lost is sent again with the same idempotency key', async () => {
+    let posts = 0
+    const b = fakeBackend({
+      'GET /member/course/note/2001': ok([]),
+      'POST /member/course/note': () => (++posts === 1 ? { statusCode: 503, data: '', header: {} } : { statusCode: 200, data: { code: 200, msg: '', data: 42 }, header: {} }),
+    })
+    const w = await panel()
+    await w.find('textarea').setValue('第一条')
+    await w.find('[data-action="save"]').trigger('click')
+    await flushPromises()
+    expect(w.attributes('data-view')).toBe('addNote')
+    await w.find('[data-action="save"]').trigger('click')
+    await flushPromises()
+    const keys = b.spy.mock.calls.filter(([req]) => req.method === 'POST').map(([req]) => req.header?.['Idempotency-Key'])
+    expect(keys).toHaveLength(2)
+    expect(keys[0]).toBeTruthy()
+    expect(keys[1]).toBe(keys[0])
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '新增成功' }))
+  })
+
   it('a save while a picture still uploads is refused with a message; the picture is not lost', async () => {
     const upload = pending(ok({ path: '/upload/p.png', fileUrl: 'http://h/p.png' }))
     const b = fakeBackend({ 'GET /member/course/note/2001': ok([]), 'POST /member/course/note': ok(1) })
