@@ -13,11 +13,11 @@ export function questionNoteSource(examInfoId: unknown, examTopicId: unknown): N
   return {
     list: async () => normaliseNotes((await getExamNoteList({ examInfoId: infoId, examTopicId: topicId }))?.data),
     get: async (id) => (await getExamNote(id))?.data ?? null,
-    add: async (form) => {
-      const id: unknown = (await addExamNote(fields(form)))?.data
+    add: async (form, key) => {
+      const id: unknown = (await addExamNote(fields(form), key))?.data
       return typeof id === 'number' ? id : null
     },
-    update: (note, form) => updateExamNote(note.id ?? 0, { ...fields(form), id: note.id ?? 0 }),
+    update: (note, form, key) => updateExamNote(note.id ?? 0, { ...fields(form), id: note.id ?? 0 }, key),
     remove: (note) => deleteExamNote(note.id ?? 0),
     pictures: (note) => parseUrls(note.urls),
     refusal: () => (noteIdsValid(infoId, topicId) ? null : BAD_IDS),

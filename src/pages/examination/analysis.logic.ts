@@ -3,6 +3,7 @@ import { loadCopyrightTips } from '@/features/answering/answering'
 import { createQuestionCursor, questionOf } from '@/features/answering/questionCursor'
 import { getExamList, getExamQuestion } from '@/api/exam'
 import { addExamNote } from '@/api/examNote'
+import { createSubmitKey } from '@/utils/submitKey'
 import { PaperType, StarAction } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
@@ -113,6 +114,9 @@ export function createAnalysis() {
     await cursor.star(action)
   }
 
+  /** One key per published note, kept across the retries of a failed publish. */
+  const noteKey = createSubmitKey()
+
   async function publishNote() {
     const refusal = noteRefusal(state.note)
     if (refusal) {
@@ -122,7 +126,8 @@ export function createAnalysis() {
     if (publishing || state.question.id === undefined) return
     publishing = true
     try {
-      const res = await addExamNote({ examInfoId: Number(state.infoId), examTopicId: state.question.id, content: state.note, title: '笔记标题' })
+      const res = await addExamNote({ examInfoId: Number(state.infoId), examTopicId: state.question.id, content: state.note, title: '笔记标题' }, noteKey.current())
+      noteKey.settle()
       if (res?.code === 200) {
         feedback.toast({ title: '操作成功', icon: 'none' })
         state.note = ''

@@ -13,6 +13,7 @@ import { formatClock, formatElapsed } from '@/utils/format'
 import { createWallClock } from '@/utils/wallClock'
 import { monotonicNow } from '@/platform/clock'
 import { inFlightGuard } from '@/utils/inFlight'
+import { createSubmitKey } from '@/utils/submitKey'
 import { splitSerial } from '@/features/answering/question'
 import { createQuestionCursor, questionOf, type LoadEnd } from '@/features/answering/questionCursor'
 import { parseId } from '@/utils/ids'
@@ -128,6 +129,8 @@ export function createPractice(now: Clock = monotonicNow) {
   const rePractice = () => state.query.isRePractice
   const missing = (v: unknown) => v === undefined || v === null
   const handInGuard = inFlightGuard()
+  /** The run's hand-in key, kept across the retries of a failed hand-in. */
+  const runKey = createSubmitKey()
 
   // ---- clocks: both read wall-clock time, so a throttled or paused timer shows the true time ----
 
@@ -342,8 +345,10 @@ export function createPractice(now: Clock = monotonicNow) {
   async function submitRecords(): Promise<boolean> {
     recordAnswer()
     try {
-      const res = await submitRePractice(state.records.map((r) => ({ ...r })))
-      return res?.code === 200
+      const res = await submitRePractice(state.records.map((r) => ({ ...r })), runKey.current())
+      if (res?.code !== 200) return false
+      runKey.settle()
+      return true
     } catch (err) {
       logger.error('提交错题重练失败', err)
       return false
