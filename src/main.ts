@@ -9,12 +9,12 @@ import { postStandIn } from './api/standin'
 import { apiBaseUrl } from './config'
 import { attachAddressBar, configureRouter, reLaunch, routeFromAddress, switchTab, parseUrl, getRouteDef, navigateTo } from './platform/router'
 import { configureTabBar } from './platform/tabbar'
-import { installServices } from './platform/services'
+import { installServices, preloadServices } from './platform/services'
 import { useUserStore } from './store/user'
 import { TAB_ITEMS } from './store/theme'
 import { logger } from './platform/logger'
 import { openLinked } from './app/launch'
-import { watchFirstPaint } from './platform/frame'
+import { afterFirstPaint, watchFirstPaint } from './platform/frame'
 
 const app = createApp(App)
 app.use(createPinia())
@@ -46,6 +46,10 @@ async function start() {
   watchFirstPaint()
   app.mount('#app')
   attachAddressBar({ openAddress: openLinked })
+  // The scanner and the file system are fetched once the first paint no longer waits on the network.
+  void afterFirstPaint()
+    .then(preloadServices)
+    .catch((err: unknown) => logger.error('服务模块加载失败', err))
 }
 
 void start()

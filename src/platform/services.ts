@@ -1,17 +1,15 @@
 import { logger } from './logger'
 import { faceVerification, type StandInPost } from './face'
 import { createStandInFace } from './face/standin'
-import { scanner } from './scan'
-import { createBrowserScan } from './scan/real'
+import { scanner, type ScanService } from './scan'
 import { univerify } from './univerify'
 import { createUnavailableUniverify } from './univerify/real'
 import { carrierPost, createStandInUniverify, standInSwitchedOn } from './univerify/standin'
-import { vfs } from './vfs'
-import { createBrowserFileSystem } from './vfs/real'
+import { vfs, type FileSystem } from './vfs'
 import { fileTransfer, type FileTransfer, type TransferHandle } from './transfer'
 import { device } from './device'
 import { createBrowserDevice } from './device/real'
-import { onFirstCall } from './slot'
+import { loadApart, onFirstCall } from './slot'
 import { system } from './system'
 import { network } from './network'
 import { browserNetwork } from './network/real'
@@ -32,9 +30,17 @@ export interface ServiceSettings {
   platform?: string
 }
 
-// No first paint downloads a file: the transfer loads on the first download. The scanner and the file
-// system stay bound at once: opening the camera or a file window must happen inside the member's tap,
-// which WebKit no longer counts as one after a module load.
+// No first paint scans, stores or downloads a file: these bindings load apart from the boot files,
+// the scanner and the file system right after the first paint (a camera or a file window must open
+// inside the member's tap, which WebKit no longer counts as one after a module load), the transfer
+// on the first download.
+const scan = loadApart<ScanService>(() => import('./scan/real').then((m) => m.createBrowserScan()), ['scanCode'])
+const fileSystem = loadApart<FileSystem>(() => import('./vfs/real').then((m) => m.createBrowserFileSystem()), ['writeTemp', 'exists', 'stat', 'read', 'move', 'remove', 'open', 'saveToDevice'])
+
+/** Fetches the bindings kept out of the boot files; start-up calls it once the first paint is done. */
+export function preloadServices(): Promise<unknown> {
+  return Promise.all([scan.preload(), fileSystem.preload()])
+}
 
 /** The download manager's transfer, loaded on the first download; an abort before it loaded still ends that download. */
 export function transferOnFirstUse(load: () => Promise<FileTransfer> = () => import('./transfer/real').then((m) => m.createFetchTransfer())): FileTransfer {
@@ -63,11 +69,11 @@ export function transferOnFirstUse(load: () => Promise<FileTransfer> = () => imp
 export function installServices(settings: ServiceSettings) {
   if (settings.platform) system.setPlatform(settings.platform)
   faceVerification.set(createStandInFace(settings.post))
-  scanner.set(createBrowserScan())
+  scanner.set(scan.binding)
   const carrierStandIn = standInSwitchedOn(settings.standInUniverify)
   univerify.set(carrierStandIn ? createStandInUniverify(carrierPost(settings.apiBaseUrl)) : createUnavailableUniverify())
   logger.log('一键登录', carrierStandIn ? '模拟环境' : '不可用')
-  vfs.set(createBrowserFileSystem())
+  vfs.set(fileSystem.binding)
   fileTransfer.set(transferOnFirstUse())
   device.set(createBrowserDevice())
   network.set(browserNetwork)

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { onFirstCall } from './slot'
+import { loadApart, onFirstCall } from './slot'
 import { transferOnFirstUse } from './services'
 import type { FileTransfer } from './transfer'
 
@@ -11,6 +11,17 @@ describe('bindings loaded on first use', () => {
     await expect(ready()).rejects.toThrow('chunk failed')
     expect(await Promise.all([ready(), ready()])).toEqual(['module', 'module'])
     expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('a binding loaded apart: a call before the load waits for it, a call after it runs in the same turn', async () => {
+    let opened = 0
+    const impl = { open: (p: string) => ((opened += 1), Promise.resolve(p)) }
+    const { binding, preload } = loadApart(async () => impl, ['open'])
+    await expect(binding.open('a')).resolves.toBe('a')
+    await preload()
+    void binding.open('b')
+    // No await between the call and the check: the member's tap is still on.
+    expect(opened).toBe(2)
   })
 
   it('a download aborted before its binding loaded is aborted once it starts', async () => {

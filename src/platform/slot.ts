@@ -21,6 +21,28 @@ export function onFirstCall<T>(load: () => Promise<T>): () => Promise<T> {
     }))
 }
 
+/** The names of `T`'s methods that return a promise. */
+type AsyncMethod<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof T]
+
+/**
+ * A binding whose module loads apart from the boot files: `preload()` fetches it (after the first
+ * paint), and a call made before it arrived waits for it. Once loaded, every call goes straight
+ * through in the same turn, so work that must start inside the member's tap (a camera, a new
+ * window) still does.
+ */
+export function loadApart<T>(load: () => Promise<T>, methods: readonly AsyncMethod<T>[]): { binding: T; preload: () => Promise<T> } {
+  let impl: T | null = null
+  const preload = onFirstCall(async () => (impl = await load()))
+  const binding: Partial<Record<keyof T, unknown>> = {}
+  for (const name of methods) {
+    binding[name] = (...args: unknown[]) => {
+      const call = (i: T) => (i[name] as (...a: unknown[]) => Promise<unknown>).call(i, ...args)
+      return impl ? call(impl) : preload().then(call)
+    }
+  }
+  return { binding: binding as T, preload }
+}
+
 export function createSlot<T>(name: string): Slot<T> {
   let impl: T | undefined
   let filled = false
