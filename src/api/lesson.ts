@@ -1,5 +1,5 @@
 import { http } from '@/service/request'
-import { listOf } from './reply'
+import { listOf, recordOf } from './reply'
 import type { ApiResponse } from '@/types/api'
 import { guarded, pathId } from './pathId'
 
@@ -64,11 +64,11 @@ export function deleteBookmark(id: string | number) {
 }
 
 export function getCourseNoteList(lessonId: string | number) {
-  return guarded(() => http.get<ApiResponse<LessonNoteRecord[] | null>>(`/member/course/note/${pathId(lessonId)}`))
+  return listOf(guarded(() => http.get<ApiResponse<LessonNoteRecord[] | null>>(`/member/course/note/${pathId(lessonId)}`)))
 }
 
 export function getCourseNote(noteId: string | number) {
-  return guarded(() => http.get<ApiResponse<LessonNoteRecord | null>>(`/member/course/note/info/${pathId(noteId)}`))
+  return recordOf(guarded(() => http.get<ApiResponse<LessonNoteRecord | null>>(`/member/course/note/info/${pathId(noteId)}`)))
 }
 
 export function addCourseNote(body: LessonNoteBody, idempotencyKey?: string) {

@@ -18,14 +18,8 @@ export function noteBody(form: { content: string; urls: string }, editing: Lesso
 /** The lesson's notes for the shared note panel. */
 export function lessonNoteSource(lessonId: string | number): NoteSource<LessonNoteRecord> {
   return {
-    list: async () => {
-      const res = await getCourseNoteList(lessonId)
-      return Array.isArray(res?.data) ? res.data : []
-    },
-    get: async (id) => {
-      const res = await getCourseNote(id)
-      return res?.data && typeof res.data === 'object' ? res.data : null
-    },
+    list: () => getCourseNoteList(lessonId),
+    get: (id) => getCourseNote(id),
     add: async (form, key) => {
       const id: unknown = (await addCourseNote(noteBody(form, null, lessonId), key))?.data
       return typeof id === 'number' ? id : null
