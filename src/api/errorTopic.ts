@@ -3,11 +3,12 @@ import type { ApiResponse, PageResponse } from '@/types/api'
 import type { CatalogueEntry, ErrorTopic, ErrorTopicPlate, QuestionRecord, RePracticeRecord } from '@/types/question'
 
 import { guarded, pathId } from './pathId'
+import { listOf } from './reply'
 
 /** The wrong-question bank and its re-practice runs (/member/errorTopic). */
 
 export function getErrorTopicPlates() {
-  return http.get<ApiResponse<ErrorTopicPlate[] | null>>('/member/errorTopic/examPlate')
+  return listOf(http.get<ApiResponse<ErrorTopicPlate[] | null>>('/member/errorTopic/examPlate'))
 }
 
 export type ErrorTopicScope = { examPlate: string | number } | { isAllErrorTopics: true; examQuestionType: string }

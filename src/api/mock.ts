@@ -3,6 +3,7 @@ import type { ApiResponse } from '@/types/api'
 import type { MockContest, MockQuestion, MockRanking, MockSubject } from '@/types/mock'
 import type { CatalogueEntry, ExamResult, HandInRecord } from '@/types/question'
 import { guarded, pathId } from './pathId'
+import { listOf, recordOf } from './reply'
 
 /** The /member/exam/mock family: contests, enrolment, papers, hand-ins, results and ranks. */
 
@@ -15,11 +16,11 @@ export function enrollMock(mockId: string | number) {
 }
 
 export function getMyMock(status: number) {
-  return http.get<ApiResponse<MockContest[] | null>>('/member/exam/mock/myMock', { status })
+  return listOf(http.get<ApiResponse<MockContest[] | null>>('/member/exam/mock/myMock', { status }))
 }
 
 export function getMockSubject(id: string | number) {
-  return guarded(() => http.get<ApiResponse<MockSubject>>(`/member/exam/mock/getSubject/${pathId(id)}`))
+  return recordOf(guarded(() => http.get<ApiResponse<MockSubject>>(`/member/exam/mock/getSubject/${pathId(id)}`)))
 }
 
 /** Kind 1: the paper to answer; kind 2: the judged paper for the review. */

@@ -127,9 +127,9 @@ export function createMockView({ now = monotonicNow, uploadWaitMs = UPLOAD_WAIT_
     stopLock()
     const mine = lockToken
     try {
-      const res = await getMockSubject(state.query.id)
+      const subject = await getMockSubject(state.query.id)
       if (mine !== lockToken) return null
-      if (res?.data && typeof res.data === 'object') state.subject = res.data
+      if (subject) state.subject = subject
       const sys = await getSystemDate()
       if (mine !== lockToken) return null
       const serverNow = parseLocalDateTime(sys?.data?.sysDate)

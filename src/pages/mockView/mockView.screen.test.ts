@@ -32,7 +32,7 @@ beforeEach(() => {
       topicOptions: ['A', 'B'].map((serial) => ({ serial, answer: serial })),
     },
   }))
-  api.getMockSubject.mockResolvedValue({ data: { id: 301, startTime: '2026-01-05 09:00:00', endTime: '2026-01-05 12:00:00', afterSubmit: 30 } })
+  api.getMockSubject.mockResolvedValue({ id: 301, startTime: '2026-01-05 09:00:00', endTime: '2026-01-05 12:00:00', afterSubmit: 30 })
   common.getSystemDate.mockImplementation(async () => ({ data: { sysDate: serverTime } }))
 })
 

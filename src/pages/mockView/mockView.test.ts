@@ -31,7 +31,7 @@ beforeEach(() => {
   exam.getExamTips.mockResolvedValue({ data: '' })
   api.getMockTopics.mockResolvedValue({ data: catalogue(3) })
   api.getMockQuestion.mockImplementation(async ({ topicId }) => ({ data: { id: Number(topicId), examQuestionType: 'CASE_QUESTION', examSubjectType: 'SINGLE_CHOICE' } }))
-  api.getMockSubject.mockImplementation(async () => ({ data: { ...SUBJECT } }))
+  api.getMockSubject.mockImplementation(async () => ({ ...SUBJECT }))
   common.getSystemDate.mockImplementation(async () => ({ data: { sysDate: serverTime } }))
   api.postMockResult.mockResolvedValue({ code: 200 })
 })

@@ -109,12 +109,12 @@ describe('contest detail', () => {
 
 describe('my mocks', () => {
   it('drops the reply of a tab that is no longer selected', async () => {
-    const slow = deferred<{ data: MockContest[] }>()
-    api.getMyMock.mockImplementation((status: number) => (status === 1 ? slow.promise : Promise.resolve({ data: [{ id: 2, name: '待开始的', coverFile: '' }] })))
+    const slow = deferred<MockContest[]>()
+    api.getMyMock.mockImplementation((status: number) => (status === 1 ? slow.promise : Promise.resolve([{ id: 2, name: '待开始的', coverFile: '' }])))
     const m = createMyMock()
     const first = m.load()
     await m.selectTab(1)
-    slow.resolve({ data: [{ id: 1, name: '进行中的' }] })
+    slow.resolve([{ id: 1, name: '进行中的' }])
     await first
     expect(m.state.list.map((c) => c.id)).toEqual([2])
     expect(api.getMyMock).toHaveBeenLastCalledWith(2)
@@ -173,7 +173,7 @@ describe('subject detail', () => {
 
   it('counts down to the release on the server time, then enables the paper', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date', 'performance'] })
-    api.getMockSubject.mockResolvedValue({ data: SUBJECT })
+    api.getMockSubject.mockResolvedValue(SUBJECT)
     common.getSystemDate.mockResolvedValue({ data: { sysDate: '2026-01-05 08:49:58' } })
     const d = createSubjectDetail()
     await d.show({ id: '101' })
@@ -193,7 +193,7 @@ describe('subject detail', () => {
     { name: 'an unreadable start', subject: { ...SUBJECT, startTime: '2026-01-05Z' }, sysDate: '2026-01-05 08:00:00' },
     { name: 'an unreadable server time', subject: SUBJECT, sysDate: 'Mon Jan 05 2026 08:00' },
   ])('$name says so and never opens the paper', async ({ subject, sysDate }) => {
-    api.getMockSubject.mockResolvedValue({ data: subject })
+    api.getMockSubject.mockResolvedValue(subject)
     common.getSystemDate.mockResolvedValue({ data: { sysDate } })
     const d = createSubjectDetail()
     await d.show({ id: '101' })
@@ -204,7 +204,7 @@ describe('subject detail', () => {
 
   it('hiding stops the countdown; a failed subject request asks no server time', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date', 'performance'] })
-    api.getMockSubject.mockResolvedValue({ data: SUBJECT })
+    api.getMockSubject.mockResolvedValue(SUBJECT)
     common.getSystemDate.mockResolvedValue({ data: { sysDate: '2026-01-05 06:00:00' } })
     const d = createSubjectDetail()
     await d.show({ id: '101' })

@@ -24,9 +24,9 @@ export function createMyMock() {
     state.list = []
     const tab = MOCK_TABS[state.tabIndex] ?? MOCK_TABS[0]
     try {
-      const res = await getMyMock(tab.value)
+      const contests = await getMyMock(tab.value)
       if (mine !== token) return
-      state.list = (Array.isArray(res?.data) ? res.data : []).map(normaliseContest)
+      state.list = contests.map(normaliseContest)
     } catch (err) {
       if (mine === token) logger.error('获取我的模考失败', err)
     } finally {

@@ -50,9 +50,9 @@ export function createSubjectDetail(monotonic: Clock = monotonicNow) {
     stop()
     let subject: MockSubject
     try {
-      const res = await getMockSubject(id)
+      const record = await getMockSubject(id)
       if (mine !== token) return
-      subject = res?.data && typeof res.data === 'object' ? res.data : {}
+      subject = record ?? {}
       state.subject = subject
     } catch (err) {
       if (mine === token) logger.error('获取科目详情失败', err)

@@ -63,8 +63,7 @@ export function createWrongBank() {
   async function open() {
     let plates: ErrorTopicPlate[] = []
     try {
-      const res = await getErrorTopicPlates()
-      plates = res?.code === 200 && Array.isArray(res.data) ? res.data : []
+      plates = await getErrorTopicPlates()
     } catch (err) {
       logger.error('获取错题板块失败', err)
     }

@@ -11,7 +11,7 @@ const { openPage } = vi.mocked(await import('@/app/navigation'))
 const { createWrongBank, deleteRecord } = await import('./index.logic')
 
 const rows = (n: number, from = 1): ErrorTopic[] => Array.from({ length: n }, (_, i) => ({ id: from + i, topicId: 100 + from + i, num: 1 }))
-const PLATES = { code: 200, data: [{ id: 101, name: '电路理论' }, { id: 102, name: '电机学' }] }
+const PLATES = [{ id: 101, name: '电路理论' }, { id: 102, name: '电机学' }]
 
 let toast: ReturnType<typeof vi.spyOn>
 let modal: ReturnType<typeof vi.spyOn>
@@ -40,7 +40,7 @@ describe('wrong-question bank', () => {
   })
 
   it.each([
-    { name: 'an empty plate list', plates: () => Promise.resolve({ code: 200, data: [] }) },
+    { name: 'an empty plate list', plates: () => Promise.resolve([]) },
     { name: 'a failed plate request', plates: () => Promise.reject(httpFailure()) },
   ])('$name: no tabs, nothing listed, 错题重练 says 暂无数据', async ({ plates }) => {
     api.getErrorTopicPlates.mockImplementation(plates as never)
@@ -77,7 +77,7 @@ describe('wrong-question bank', () => {
     { tab: '103', kind: 'KNOWLEDGE_QUESTION' as const, query: { isRePractice: 'true', type: '2', examPlate: '103' } },
     { tab: 'all', kind: 'CASE_QUESTION' as const, query: { isRePractice: 'true', type: '2', isAllErrorRePractice: 'true', examQuestionType: 'CASE_QUESTION' } },
   ])('错题重练 on tab $tab opens the run over it', async ({ tab, kind, query }) => {
-    api.getErrorTopicPlates.mockResolvedValue({ code: 200, data: [{ id: 103, name: '电力系统分析' }] })
+    api.getErrorTopicPlates.mockResolvedValue([{ id: 103, name: '电力系统分析' }])
     api.getErrorTopicList.mockResolvedValue({ code: 200, rows: rows(2), total: 2 })
     const b = createWrongBank()
     await b.open()
