@@ -1,5 +1,5 @@
 import { logger } from '@/platform/logger'
-import { isKnownRoute, navigateTo, parseUrl, redirectTo, reLaunch, switchTab, type EventChannel } from '@/platform/router'
+import { isKnownRoute, navigateTo, parseUrl, redirectTo, reLaunch, switchTab, type EventChannel, type PageEventListener } from '@/platform/router'
 import type { RouteName } from '@/routes'
 import { buildQueryString } from '@/utils/query'
 
@@ -15,7 +15,7 @@ export type OpenHow = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 
 export interface OpenOptions {
   /** Listeners for events the opened page sends back to its opener (navigateTo only). */
-  events?: Record<string, (...a: any[]) => void>
+  events?: Record<string, PageEventListener>
 }
 
 /** The address of a page with its query; empty and missing values are left out. */

@@ -1,5 +1,6 @@
 import { inject } from 'vue'
-import { EventChannel } from './channel'
+import { EventChannel, type ChannelEvents } from './channel'
+import type { EventMap } from '../events'
 import { PAGE_KEY, pageTitles, top, type PageInstance } from './stack'
 
 /** The hooks and helpers a page component calls inside its setup. */
@@ -24,8 +25,9 @@ export const onUnload = hook('unload')
 export const onBackPress = hook('backPress')
 
 /** The channel to the page that opened this one (call inside a page's setup). */
-export function getOpenerEventChannel(): EventChannel {
-  return currentPage()?.channel ?? new EventChannel()
+export function getOpenerEventChannel<E extends EventMap<E> = ChannelEvents>(): EventChannel<E> {
+  // The two pages agree on the events by their names; the opener's listeners say what each carries.
+  return (currentPage()?.channel as EventChannel<E> | undefined) ?? new EventChannel<E>()
 }
 
 /** The page that hosts the calling component. */

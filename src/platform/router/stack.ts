@@ -194,10 +194,13 @@ function resolveTarget(kind: string, url: string) {
   return { target, def: defs.get(target.route)! }
 }
 
+/** A listener the opener hands over; it names what its event carries. */
+export type PageEventListener = (...args: never[]) => void
+
 export interface NavigateOptions {
   url: string
   /** Listeners for events the opened page emits towards its opener. */
-  events?: Record<string, (...a: any[]) => void>
+  events?: Record<string, PageEventListener>
 }
 
 export async function navigateTo(opts: NavigateOptions | string): Promise<{ eventChannel: EventChannel }> {
@@ -206,7 +209,7 @@ export async function navigateTo(opts: NavigateOptions | string): Promise<{ even
   if (r.error) return r.error
   if (r.def.tabIndex !== undefined) return refuse('navigateTo', url, 'can not navigateTo a tabbar page')
   const page = await createInstance(r.target.route, r.target.options)
-  for (const [name, fn] of Object.entries(events ?? {})) page.channel.on(name, fn)
+  for (const [name, fn] of Object.entries(events ?? {})) page.channel.on(name, fn as (...args: unknown[]) => void)
   // A see-through page leaves the one below drawn (isPageDrawn), but it is hidden all the same.
   hidePage(top())
   page.visible = true
