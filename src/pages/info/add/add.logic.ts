@@ -9,16 +9,13 @@ import type { InformationForm, InformationType } from '@/types/content'
 import { fileDisplayAddress, storedFilePath } from '@/utils/fileAddress'
 import { parseId } from '@/utils/ids'
 import { createSubmit } from '@/utils/submitKey'
+import type { UploadItem } from '@/components/qv-upload/qv-upload.logic'
 
-/** One cover in the list, kept whole in the item's `cover` JSON. */
-export interface CoverEntry {
-  url: string
-  name?: string
-  size?: number
-  type?: string
-  uid: string
-  status: 'uploading' | 'success'
-  message: string
+/**
+ * One cover in the list, kept whole in the item's `cover` JSON: an upload control entry that keeps
+ * its stored path under the name the cover list uses (`apiUrl`).
+ */
+export type CoverEntry = Omit<UploadItem, 'fileUrl' | 'path'> & {
   /** The stored relative path, once uploaded. */
   apiUrl?: string
 }
