@@ -68,7 +68,6 @@ describe('skin pictures as WebP', () => {
     const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
     expect(links.map((l) => l.getAttribute('href'))).toEqual([webpOf(`/static/image/theme/${skin}/home-bg.png`)])
     expect(links[0].getAttribute('fetchpriority')).toBe('high')
-    expect(document.documentElement.dataset.skin).toBe(skin)
   })
 })
 

@@ -10,7 +10,6 @@
   } catch {
     // unreadable storage: the default skin
   }
-  document.documentElement.setAttribute('data-skin', skin)
   var link = document.createElement('link')
   link.setAttribute('rel', 'preload')
   link.setAttribute('as', 'image')
