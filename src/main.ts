@@ -15,7 +15,10 @@ import { TAB_ITEMS } from './store/theme'
 import { logger } from './platform/logger'
 import { openLinked } from './app/launch'
 import { watchFirstPaint } from './platform/frame'
+import { coverFailedPictures } from './platform/pictures'
 
+// Before anything is drawn, so no picture fails unseen.
+coverFailedPictures()
 const app = createApp(App)
 app.use(createPinia())
 setupRequest()
