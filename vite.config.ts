@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { qvResolver } from './build/qvResolver.ts'
 import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
+import { appWorker } from './build/appWorker.ts'
 import { readFileSync } from 'node:fs'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number }
@@ -21,6 +22,7 @@ export default defineConfig({
     }),
     contentSecurityPolicy(),
     vantIconFont(),
+    appWorker(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
