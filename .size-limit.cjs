@@ -1,27 +1,19 @@
 // Bundle budget, read from the build manifest: what the first paint loads (the entry with every static
-// import: the boot chunk holding the shell and the home tab, and its CSS) and each route screen's own chunk.
-const { readFileSync } = require('node:fs')
+// import: the boot chunk holding the shell and the home tab, and its CSS), what each route's first open
+// loads beyond it (its own chunk and every chunk it imports statically; build/routeBudget.cjs), and the
+// two libraries fetched on demand. The file count per route is checked by build/routeFiles.cjs.
+const { readManifest, bootKeys, filesOf, routeLoads, libraryLoad } = require('./build/routeBudget.cjs')
 
-const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+const manifest = readManifest()
+const boot = filesOf(manifest, [...bootKeys(manifest)])
+const dist = (files) => files.map((f) => 'dist/' + f)
 
-function staticClosure(key, seen = new Set()) {
-  if (seen.has(key)) return seen
-  seen.add(key)
-  for (const dep of manifest[key].imports ?? []) staticClosure(dep, seen)
-  return seen
-}
-
-const entryChunks = [...staticClosure(entryKey)]
-const entryJs = entryChunks.map((k) => 'dist/' + manifest[k].file)
-const entryCss = entryChunks.flatMap((k) => (manifest[k].css ?? []).map((f) => 'dist/' + f))
-
-const routes = Object.keys(manifest)
-  .filter((k) => /^src\/pages\/.+\.vue$/.test(k) || k === 'src/shell/PlaceholderPage.vue')
-  .map((k) => ({ name: `route ${k.replace(/^src\//, '').replace(/\.vue$/, '')}`, path: 'dist/' + manifest[k].file, limit: '30 kB', gzip: true }))
+const routes = routeLoads(manifest).map((r) => ({ name: `route ${r.route}`, path: dist([...r.js, ...r.css]), limit: '60 kB', gzip: true }))
 
 module.exports = [
-  { name: 'boot JS', path: entryJs, limit: '80 kB', gzip: true },
-  { name: 'boot CSS', path: entryCss, limit: '12 kB', gzip: true },
+  { name: 'boot JS', path: dist(boot.js), limit: '80 kB', gzip: true },
+  { name: 'boot CSS', path: dist(boot.css), limit: '12 kB', gzip: true },
+  { name: 'rich-text editor (TipTap)', path: dist(libraryLoad(manifest, /^node_modules\/@tiptap\//).js), limit: '140 kB', gzip: true },
+  { name: 'hls.js', path: dist(libraryLoad(manifest, /^node_modules\/hls\.js\//).js), limit: '185 kB', gzip: true },
   ...routes,
 ]

@@ -6,11 +6,11 @@ const VANT_FUNCTIONS = { name: 'vant', importNames: ['showToast', 'showDialog', 
 
 // The seams of src/: which layer may import which. Each entry is a group of import patterns.
 const SEAMS = {
-  pages: { group: ['@/pages/*', '**/pages/*/**'], message: 'Only the page loader (src/pages.ts) and the pages themselves import pages; shared pieces go to components/, composables/ or app/.' },
+  pages: { group: ['@/pages/*', '**/pages/*/**'], message: 'Only the page loader (src/pages.ts) and the pages themselves import pages; shared pieces go to components/, features/ or composables/.' },
   request: { group: ['@/service/request', '**/service/request'], message: 'Screens and stores call client functions in src/api/; only src/api/ uses the request layer.' },
   http: { group: ['@/platform/http', '**/platform/http'], message: 'The HTTP transport is used by the request layer (src/service/) only.' },
-  platformUp: { group: ['@/config', '@/config/*', '@/api/*', '@/service/*', '@/store/*', '@/app/*', '@/pages/*', '@/components/*', '@/composables/*'], message: 'The platform layer sits at the bottom: it takes settings as arguments (installServices) and imports no app code.' },
-  upward: { group: ['@/api/*', '@/service/*', '@/store/*', '@/app/*', '@/components/*', '@/composables/*'], message: 'utils/ holds pure helpers: no HTTP, no stores; a helper that needs them belongs in app/ or composables/.' },
+  platformUp: { group: ['@/config', '@/config/*', '@/api/*', '@/service/*', '@/store/*', '@/app/*', '@/pages/*', '@/components/*', '@/composables/*', '@/features/*'], message: 'The platform layer sits at the bottom: it takes settings as arguments (installServices) and imports no app code.' },
+  upward: { group: ['@/api/*', '@/service/*', '@/store/*', '@/app/*', '@/components/*', '@/composables/*', '@/features/*'], message: 'utils/ holds generic pure helpers: no HTTP, no stores, no feature rules; a rule of one feature belongs in features/<feature>/.' },
 }
 
 // Pages open through openPage/openUrl (src/app/navigation.ts): typed addresses, refusals logged once.
@@ -48,6 +48,18 @@ export default defineConfigWithVueTs(
       'vue/html-self-closing': 'off',
       'vue/no-v-html': 'error',
       'no-restricted-imports': restrict(),
+    },
+  },
+  {
+    // Failures are Errors, and no promise is left unhandled or handed where a plain callback is expected.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'tests/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/only-throw-error': 'error',
+      // Passing on what a catch caught is fine.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
     },
   },
   {

@@ -11,6 +11,13 @@ import { readFileSync } from 'node:fs'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number }
 
+// loaded on their own when first needed, each with a budget of its own
+const HEAVY_LIBS = /[\\/]node_modules[\\/](@tiptap|prosemirror-|hls\.js|trtc-sdk-v5|@tencentcloud)/
+// the sanitiser and the component over it
+const RICH_TEXT = /[\\/](node_modules[\\/]dompurify[\\/]|src[\\/](components[\\/]qv-rich-text[\\/]|utils[\\/]richText\.ts))/
+// a route's screen stays its own chunk (pages.ts loads it lazily)
+const ROUTE_SCREEN = /[\\/]src[\\/]pages[\\/](?!.*[\\/]parts[\\/]).*\.vue$/
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -44,6 +51,27 @@ export default defineConfig({
             {
               name: 'boot',
               test: (id: string) => /[\\/]src[\\/](main\.ts|pages[\\/]home[\\/]home\.vue)$/.test(id),
+            },
+            {
+              // the sanitiser is the one large shared piece; screens without backend HTML skip it
+              name: 'rich-text',
+              test: (id: string) => RICH_TEXT.test(id),
+              includeDependenciesRecursively: false,
+              minShareCount: 2,
+            },
+            {
+              // the small modules many screens share come in one file: on a phone's network every file
+              // of a route's first open costs a round trip, and dozens of sub-kilobyte chunks cost more
+              // than the few kilobytes a screen gets without using them
+              name: 'shared',
+              test: (id: string) => !HEAVY_LIBS.test(id) && !ROUTE_SCREEN.test(id) && !RICH_TEXT.test(id),
+              minShareCount: 8,
+            },
+            {
+              // the lesson family's pieces (player, downloads, study time) come together
+              name: 'lesson',
+              test: /[\\/]src[\\/](components[\\/](download-manager|qv-video|qv-watermark)[\\/]|app[\\/]stat\.ts|api[\\/](course|lesson|stat|watermark)\.ts|platform[\\/](fonts|savePicture)\.ts|utils[\\/]videoAddress\.ts)/,
+              minShareCount: 2,
             },
           ],
         },

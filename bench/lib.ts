@@ -1,9 +1,10 @@
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import { DEMO, launchBrowser, type Stack } from '../e2e/harness.ts'
 
 /** Shared helpers of the benchmark scenarios. */
 
 export const CPU_RATE = 4
+export { verdict } from './verdict.ts'
 export const VIEWPORT = { width: 390, height: 844 }
 
 export function median(values: number[]): number {
@@ -44,12 +45,96 @@ export async function signedInContext(stack: Stack, mobile = DEMO.mobile, passwo
   return { context, token }
 }
 
-/** Turns CPU throttling on (rate) or off (1) for one page. */
-export async function setCpuRate(page: Page, rate: number) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-  await cdp.detach()
+/**
+ * One DevTools session per page, kept until the page closes: Chromium drops a session's emulation
+ * (CPU rate, network conditions) when the session detaches, so a session opened per call would leave
+ * the page unthrottled.
+ */
+const sessions = new WeakMap<Page, Promise<CDPSession>>()
+
+export function cdpOf(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page)
+  if (!session) {
+    session = page.context().newCDPSession(page)
+    sessions.set(page, session)
+  }
+  return session
 }
+
+/** A fixed busy loop timed inside the page: the same work at every rate. */
+const BUSY_LOOP = `(function () {
+  var runs = [];
+  for (var r = 0; r < 5; r++) {
+    var t = performance.now(), x = 0;
+    for (var i = 0; i < 1.5e6; i++) x = (x + i * i) % 1000003;
+    runs.push(performance.now() - t + (x < 0 ? 1 : 0));
+  }
+  runs.sort(function (a, b) { return a - b });
+  return runs[2];
+})()`
+
+const baselines = new WeakMap<Page, number>()
+
+async function busyLoopMs(page: Page): Promise<number> {
+  return (await page.evaluate(BUSY_LOOP)) as number
+}
+
+/**
+ * Sets the page's CPU throttling rate (1 = none) on its kept session and resolves with the measured
+ * slowdown of the busy loop against the same page unthrottled.
+ */
+export async function setCpuRate(page: Page, rate: number): Promise<number> {
+  const cdp = await cdpOf(page)
+  if (!baselines.has(page)) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    baselines.set(page, await busyLoopMs(page))
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return rate === 1 ? 1 : cpuSlowdown(page)
+}
+
+/** The slowdown in effect now: the busy loop against the page's unthrottled baseline. */
+export async function cpuSlowdown(page: Page): Promise<number> {
+  const base = baselines.get(page)
+  if (!base) return 1
+  return round((await busyLoopMs(page)) / base, 2)
+}
+
+/** The Lighthouse mobile network: 150 ms per round trip, 1.6 Mbps down, 675 kbps up. */
+export const MOBILE_NETWORK = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 }
+export type NetworkName = 'loopback' | 'mobile'
+export const NETWORKS: NetworkName[] = ['loopback', 'mobile']
+
+/** Puts the page on the mobile network or back on plain loopback, through the browser's emulation. */
+export async function setNetwork(page: Page, net: NetworkName) {
+  const cdp = await cdpOf(page)
+  await cdp.send('Network.enable')
+  await cdp.send(
+    'Network.emulateNetworkConditions',
+    net === 'mobile' ? { offline: false, ...MOBILE_NETWORK } : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+  )
+}
+
+/**
+ * The measured slowdowns of a scenario's throttled pages: `add` each `setCpuRate` result (and a
+ * re-measure before the page closes); `value` is the lowest, the one the scenario is judged by.
+ */
+export function slowdownLog() {
+  const seen: number[] = []
+  return {
+    add(s: number) {
+      seen.push(s)
+      return s
+    },
+    async check(page: Page) {
+      seen.push(await cpuSlowdown(page))
+    },
+    get value() {
+      return seen.length ? Math.min(...seen) : 1
+    },
+  }
+}
+
 
 /** Long tasks over 50 ms that started at or after `since` (page clock, ms). */
 export async function longTasksSince(page: Page, since: number): Promise<number[]> {
@@ -111,4 +196,22 @@ export async function probeFloor(page: Page, runs = 5): Promise<{ contentMs: num
     painted.push(t.ms)
   }
   return { contentMs: round(median(content), 2), paintedMs: round(median(painted), 1) }
+}
+
+export interface Timing {
+  /** until the frame with the change has been painted */
+  medianMs: number
+  /** until the change is in the page: what targets and ratios are judged on */
+  contentMedianMs: number
+  runsMs: number[]
+  contentRunsMs: number[]
+}
+
+export function timing(runs: { ms: number; contentMs: number }[]): Timing {
+  return {
+    medianMs: round(median(runs.map((r) => r.ms))),
+    contentMedianMs: round(median(runs.map((r) => r.contentMs))),
+    runsMs: runs.map((r) => round(r.ms)),
+    contentRunsMs: runs.map((r) => round(r.contentMs)),
+  }
 }

@@ -11,6 +11,7 @@ import { readdirSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { closeBrowser, startStack, type Stack } from '../e2e/harness.ts'
+import { summarise } from './verdict.ts'
 
 type ScenarioFn = (stack: Stack) => Promise<unknown>
 
@@ -50,10 +51,19 @@ async function main() {
     await closeBrowser()
     await stack.stop()
   }
+  report.summary = summarise(scenarios)
   console.log(JSON.stringify(report, null, 2))
+  const { failures } = report.summary as { failures: string[] }
+  if (failures.length) {
+    console.error(`bench: ${failures.length} failing: ${failures.join('; ')}`)
+    process.exitCode = 1
+  }
 }
 
-main().catch((err) => {
-  console.error(err)
-  process.exitCode = 1
-})
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((err) => {
+    console.error(err)
+    process.exitCode = 1
+  })
+}

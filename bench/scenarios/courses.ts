@@ -1,6 +1,7 @@
 /**
  * Course catalogue and download timings on the production build under 4× CPU throttling at 390×844:
- * - a 300-node course tree: opening the catalogue from the course list (tap → tree painted), folding
+ * - a 300-node course tree: opening the catalogue from the course list (tap → tree painted; on
+ *   loopback and on the mobile network), folding
  *   and unfolding everything with the header arrow, folding one chapter; long tasks over all of it;
  * - a 5 MB courseware download (the stand-in sends it at 1 MB/s): progress paints seen on screen and
  *   long tasks while it runs.
@@ -10,14 +11,17 @@
 import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
 import { closeBrowser, startStack, type Stack } from '../../e2e/harness.ts'
-import { CPU_RATE, longTasksSince, median, probeFloor, round, setCpuRate, signedInContext, timeTap } from '../lib.ts'
+import { CPU_RATE, longTasksSince, median, probeFloor, round, setCpuRate, setNetwork, signedInContext, slowdownLog, timeTap, timing, verdict, type NetworkName, type Timing } from '../lib.ts'
 
 export interface CoursesBenchResult {
   name: string
   cpuThrottling: number
   treeNodes: number
-  openCatalogueMs: number
-  openCatalogueContentMs: number
+  cpuSlowdown: number
+  checksCount: boolean
+  /** course list tap → the tree's 300 rows in the page, per network */
+  openCatalogue: Record<NetworkName, Timing>
+  openLongTasksMobile: number[]
   foldAllMs: { medianMs: number; contentMedianMs: number; runsMs: number[] }
   unfoldAllMs: { medianMs: number; contentMedianMs: number; runsMs: number[] }
   foldChapterMs: number
@@ -29,7 +33,7 @@ export interface CoursesBenchResult {
   openLongTasks: number[]
   foldLongTasks: number[]
   download: { bytes: number; ms: number; progressPaints: number; longTasks: number[] }
-  targets: { maxLongTasks: number; minProgressPaints: number; openMaxMs: number }
+  targets: { maxLongTasks: number; minProgressPaints: number; openContentMaxMs: number }
   passed: boolean
 }
 
@@ -63,9 +67,24 @@ export async function runCoursesScenario(given?: Stack): Promise<CoursesBenchRes
     await page.goto(`${stack.baseUrl}/#/pages/course/course?category=1&scienceId=1`)
     await page.locator(`[data-course][data-id="${TREE_COURSE}"]`).waitFor()
     await page.waitForLoadState('networkidle')
-    await setCpuRate(page, CPU_RATE)
-    const since = (await page.evaluate('performance.now()')) as number
+    const cpu = slowdownLog()
+    cpu.add(await setCpuRate(page, CPU_RATE))
 
+    // on the mobile network first, in a page of its own, so the loopback one below is the first open too
+    const netPage = await context.newPage()
+    await netPage.goto(`${stack.baseUrl}/#/pages/course/course?category=1&scienceId=1`)
+    await netPage.locator(`[data-course][data-id="${TREE_COURSE}"]`).waitFor()
+    await netPage.waitForLoadState('networkidle')
+    cpu.add(await setCpuRate(netPage, CPU_RATE))
+    await setNetwork(netPage, 'mobile')
+    const netSince = (await netPage.evaluate('performance.now()')) as number
+    const openMobile = await timeTap(netPage, `[data-course][data-id="${TREE_COURSE}"]`, `${rows} >= 300`)
+    await netPage.waitForTimeout(300)
+    const openLongTasksMobile = await longTasksSince(netPage, netSince)
+    await cpu.check(netPage)
+    await netPage.close()
+
+    const since = (await page.evaluate('performance.now()')) as number
     const open = await timeTap(page, `[data-course][data-id="${TREE_COURSE}"]`, `${rows} >= 300`)
     const treeNodes = await nodes(page)
     await page.waitForTimeout(300)
@@ -90,14 +109,14 @@ export async function runCoursesScenario(given?: Stack): Promise<CoursesBenchRes
 
     // 5 MB at 1 MB/s
     await stack.control('transfer', { bytesPerSecond: 1024 * 1024, match: '.zip' })
-    await setCpuRate(page, 1)
+    await cpu.check(page)
     await page.close()
     const dlPage = await context.newPage()
     await dlPage.goto(`${stack.baseUrl}/#/pages/course/catalogue?rootId=101&category=1`)
     const lesson = dlPage.locator('section.page-frame[data-route="pages/course/catalogue"] [data-lesson="2002"]')
     await lesson.waitFor()
     await dlPage.waitForLoadState('networkidle')
-    await setCpuRate(dlPage, CPU_RATE)
+    cpu.add(await setCpuRate(dlPage, CPU_RATE))
     await dlPage.evaluate(WATCH_PROGRESS)
     const dlSince = (await dlPage.evaluate('performance.now()')) as number
     const started = Date.now()
@@ -106,10 +125,10 @@ export async function runCoursesScenario(given?: Stack): Promise<CoursesBenchRes
     const ms = Date.now() - started
     const paints = (await dlPage.evaluate('window.__paints')) as string[]
     const dlLongTasks = await longTasksSince(dlPage, dlSince)
-    await setCpuRate(dlPage, 1)
+    await cpu.check(dlPage)
     await context.close()
 
-    const targets = { maxLongTasks: 0, minProgressPaints: 10, openMaxMs: 1000 }
+    const targets = { maxLongTasks: 0, minProgressPaints: 10, openContentMaxMs: 600 }
     const taps = (ts: { ms: number; contentMs: number }[]) => ({ medianMs: round(median(ts.map((t) => t.ms))), contentMedianMs: round(median(ts.map((t) => t.contentMs))), runsMs: ts.map((t) => round(t.ms)) })
     const foldAllMs = taps(fold)
     const unfoldAllMs = taps(unfold)
@@ -117,8 +136,8 @@ export async function runCoursesScenario(given?: Stack): Promise<CoursesBenchRes
       name: 'courses',
       cpuThrottling: CPU_RATE,
       treeNodes,
-      openCatalogueMs: round(open.ms),
-      openCatalogueContentMs: round(open.contentMs),
+      openCatalogue: { loopback: timing([open]), mobile: timing([openMobile]) },
+      openLongTasksMobile,
       foldAllMs,
       unfoldAllMs,
       foldChapterMs: round(chapter.ms),
@@ -129,7 +148,13 @@ export async function runCoursesScenario(given?: Stack): Promise<CoursesBenchRes
       foldLongTasks,
       download: { bytes: FIVE_MB, ms, progressPaints: paints.length, longTasks: dlLongTasks },
       targets,
-      passed: treeLongTasks.length <= targets.maxLongTasks && dlLongTasks.length <= targets.maxLongTasks && paints.length >= targets.minProgressPaints && open.ms <= targets.openMaxMs,
+      ...verdict(
+        treeLongTasks.length + openLongTasksMobile.length <= targets.maxLongTasks &&
+          dlLongTasks.length <= targets.maxLongTasks &&
+          paints.length >= targets.minProgressPaints &&
+          open.contentMs <= targets.openContentMaxMs,
+        cpu.value,
+      ),
     }
   } finally {
     if (!given) {

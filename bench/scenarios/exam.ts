@@ -1,35 +1,39 @@
 /**
  * Timed exam screen on the production build under 4× CPU throttling at 390×844:
- * - "下一题" tapped → the next question painted, with the stand-in backend answering at once and
- *   with 150 ms added to the question request (targets 100 ms and one round trip + 100 ms);
+ * - "下一题" tapped → the next question in the page and painted;
  * - hand-in of a 100-question paper ("交卷" on the last question) → the results' answer card painted;
- * - long tasks over 50 ms while walking the paper and during the hand-in (target none).
+ * - long tasks over 50 ms while walking the paper and during the hand-in (target none);
+ * each on its own paper, on loopback and on the mobile network.
  *
  * Run alone: `npx vite build && node --import tsx bench/scenarios/exam.ts`
  */
 import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
 import { closeBrowser, startStack, type Stack } from '../../e2e/harness.ts'
-import { CPU_RATE, longTasksSince, median, probeFloor, round, setCpuRate, signedInContext, timeTap } from '../lib.ts'
+import { CPU_RATE, longTasksSince, NETWORKS, probeFloor, setCpuRate, setNetwork, signedInContext, slowdownLog, timeTap, timing, verdict, type NetworkName, type Timing } from '../lib.ts'
+
+export interface ExamRun {
+  paperQuestions: number
+  next: Timing
+  handInToResults: Timing
+  longTasksWalking: number[]
+  longTasksHandIn: number[]
+}
 
 export interface ExamBenchResult {
   name: string
   cpuThrottling: number
-  paperQuestions: number
-  nextInstant: { medianMs: number; contentMedianMs: number; runsMs: number[] }
-  nextDelayed150: { medianMs: number; contentMedianMs: number; runsMs: number[] }
-  handInToResultsMs: number
-  handInToResultsContentMs: number
+  cpuSlowdown: number
+  checksCount: boolean
+  /** the walk and the hand-in, each on its own paper, per network */
+  runs: Record<NetworkName, ExamRun>
   /** the tap probe on a tap that changes nothing, read beside the figures above */
   probeFloor: { contentMs: number; paintedMs: number }
-  longTasksWalking: number[]
-  longTasksHandIn: number[]
-  targets: { nextInstantMaxMs: number; nextDelayedMaxMs: number; maxLongTasks: number }
+  targets: { nextContentMaxMs: number; nextNetworkContentMaxMs: number; handInContentMaxMs: number; maxLongTasks: number }
   passed: boolean
 }
 
-const QUESTIONS = 20
-const LATENCY = 150
+const QUESTIONS: Record<NetworkName, number> = { loopback: 20, mobile: 10 }
 
 /** A year's morning knowledge paper: 100 questions. */
 async function composeExam(stack: Stack, token: string): Promise<number> {
@@ -57,63 +61,73 @@ async function walk(page: Page, count: number, from: number): Promise<{ ms: numb
   return times
 }
 
-export async function runExamScenario(given?: Stack): Promise<ExamBenchResult> {
-  const stack = given ?? (await startStack())
+async function examOn(stack: Stack, net: NetworkName, cpu: ReturnType<typeof slowdownLog>): Promise<ExamRun & { floor: { contentMs: number; paintedMs: number } }> {
+  const { context, token } = await signedInContext(stack)
   try {
-    const { context, token } = await signedInContext(stack)
     const page = await context.newPage()
     const paperId = await composeExam(stack, token)
     const list = (await stack.api(`/member/exam/list?id=${paperId}&type=1`, { token })).data as { topicId: number }[]
     await page.goto(`${stack.baseUrl}/#/pages/examination/examination?id=${paperId}&type=1`)
     await page.locator('.exam [data-serial="A"]').waitFor()
     await page.waitForLoadState('networkidle')
-    await setCpuRate(page, CPU_RATE)
+    cpu.add(await setCpuRate(page, CPU_RATE))
+    await setNetwork(page, net)
 
     const since = (await page.evaluate('performance.now()')) as number
-    const instant = await walk(page, QUESTIONS, 1)
+    const next = timing(await walk(page, QUESTIONS[net], 1))
     const longTasksWalking = await longTasksSince(page, since)
-
-    for (const e of list.slice(QUESTIONS + 1, QUESTIONS + 6)) await stack.control('fault', { path: `/member/exam/question/${paperId}/${e.topicId}`, delayMs: LATENCY, times: 1 })
-    const delayed = await walk(page, 5, QUESTIONS + 1)
 
     // to the last question through the sheet, then "交卷" → the results' card painted
     await setCpuRate(page, 1)
+    await setNetwork(page, 'loopback')
     await page.locator('.exam [data-tool="card"]').click()
     await page.locator(`.van-popup .answer-sheet .cell[data-index="${list.length - 1}"]`).click()
     await page.waitForFunction((n) => document.querySelector('.exam .topic-view__position')?.textContent === `${n}/${n}`, list.length)
     await page.locator('.exam [data-nav="finish"]').waitFor()
     await page.waitForTimeout(300)
-    await setCpuRate(page, CPU_RATE)
+    cpu.add(await setCpuRate(page, CPU_RATE))
+    await setNetwork(page, net)
     const handInSince = (await page.evaluate('performance.now()')) as number
-    const { ms: handIn, contentMs: handInContent } = await timeTap(
+    const handIn = await timeTap(
       page,
       '.exam [data-nav="finish"]',
       `location.hash.indexOf('#/pages/examination/examResults') === 0 && document.querySelectorAll('.answer-sheet-card .cell').length === ${list.length}`,
     )
     const longTasksHandIn = await longTasksSince(page, handInSince)
     const floor = await probeFloor(page)
-    await setCpuRate(page, 1)
+    await cpu.check(page)
+    return { paperQuestions: list.length, next, handInToResults: timing([handIn]), longTasksWalking, longTasksHandIn, floor }
+  } finally {
     await context.close()
+  }
+}
 
-    const targets = { nextInstantMaxMs: 100, nextDelayedMaxMs: LATENCY + 100, maxLongTasks: 0 }
-    const nextInstant = { medianMs: round(median(instant.map((t) => t.ms))), contentMedianMs: round(median(instant.map((t) => t.contentMs))), runsMs: instant.map((t) => round(t.ms)) }
-    const nextDelayed150 = { medianMs: round(median(delayed.map((t) => t.ms))), contentMedianMs: round(median(delayed.map((t) => t.contentMs))), runsMs: delayed.map((t) => round(t.ms)) }
+export async function runExamScenario(given?: Stack): Promise<ExamBenchResult> {
+  const stack = given ?? (await startStack())
+  try {
+    const cpu = slowdownLog()
+    const runs = {} as Record<NetworkName, ExamRun>
+    let floor = { contentMs: 0, paintedMs: 0 }
+    for (const net of NETWORKS) {
+      const { floor: f, ...run } = await examOn(stack, net, cpu)
+      runs[net] = run
+      if (net === 'loopback') floor = f
+    }
+    const targets = { nextContentMaxMs: 40, nextNetworkContentMaxMs: 250, handInContentMaxMs: 150, maxLongTasks: 0 }
+    const longTasks = NETWORKS.reduce((n, net) => n + runs[net].longTasksWalking.length + runs[net].longTasksHandIn.length, 0)
     return {
       name: 'exam',
       cpuThrottling: CPU_RATE,
-      paperQuestions: list.length,
-      nextInstant,
-      nextDelayed150,
-      handInToResultsMs: round(handIn),
-      handInToResultsContentMs: round(handInContent),
+      runs,
       probeFloor: floor,
-      longTasksWalking,
-      longTasksHandIn,
       targets,
-      passed:
-        nextInstant.medianMs <= targets.nextInstantMaxMs &&
-        nextDelayed150.medianMs <= targets.nextDelayedMaxMs &&
-        longTasksWalking.length + longTasksHandIn.length <= targets.maxLongTasks,
+      ...verdict(
+        runs.loopback.next.contentMedianMs <= targets.nextContentMaxMs &&
+          runs.mobile.next.contentMedianMs <= targets.nextNetworkContentMaxMs &&
+          runs.loopback.handInToResults.contentMedianMs <= targets.handInContentMaxMs &&
+          longTasks <= targets.maxLongTasks,
+        cpu.value,
+      ),
     }
   } finally {
     if (!given) {

@@ -9,12 +9,15 @@
 import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
 import { closeBrowser, startStack, type Stack } from '../../e2e/harness.ts'
-import { CPU_RATE, longTasksSince, median, probeFloor, round, setCpuRate, signedInContext, timeTap } from '../lib.ts'
+import { CPU_RATE, longTasksSince, median, NETWORKS, probeFloor, round, setCpuRate, setNetwork, signedInContext, slowdownLog, timeTap, timing, verdict, type NetworkName, type Timing } from '../lib.ts'
 
 export interface LessonBenchResult {
   name: string
   cpuThrottling: number
-  catalogueToFirstFrame: { medianMs: number; runsMs: number[] }
+  cpuSlowdown: number
+  checksCount: boolean
+  /** the lesson tapped in the catalogue → its first video frame, per network */
+  catalogueToFirstFrame: Record<NetworkName, Timing>
   seekToKeyPoint: { medianMs: number; runsMs: number[] }
   /** the tap probe on a tap that changes nothing, read beside the figures above */
   probeFloor: { contentMs: number; paintedMs: number }
@@ -50,30 +53,34 @@ function timeSeek(page: Page, node: string): Promise<number> {
   })`)
 }
 
-async function openFromCatalogue(page: Page, stack: Stack): Promise<number> {
+async function openFromCatalogue(page: Page, stack: Stack, net: NetworkName, cpu: ReturnType<typeof slowdownLog>) {
   await page.goto(`${stack.baseUrl}/#/pages/course/catalogue?rootId=101&category=1`)
   const button = '[data-lesson="2001"] [data-part="right"]'
   await page.locator(button).waitFor()
   await page.waitForLoadState('networkidle')
-  await setCpuRate(page, CPU_RATE)
-  const { ms } = await timeTap(page, button, FIRST_FRAME)
-  await setCpuRate(page, 1)
-  return ms
+  cpu.add(await setCpuRate(page, CPU_RATE))
+  await setNetwork(page, net)
+  const t = await timeTap(page, button, FIRST_FRAME)
+  await cpu.check(page)
+  return t
 }
 
 export async function runLessonScenario(given?: Stack): Promise<LessonBenchResult> {
   const stack = given ?? (await startStack())
   try {
     // Opening from the catalogue, each run in a fresh page so nothing is cached in memory.
-    const firstFrame: number[] = []
-    {
+    const cpu = slowdownLog()
+    const catalogueToFirstFrame = {} as Record<NetworkName, Timing>
+    for (const net of NETWORKS) {
       const { context } = await signedInContext(stack)
+      const runs: { ms: number; contentMs: number }[] = []
       for (let i = 0; i < RUNS; i++) {
         const page = await context.newPage()
-        firstFrame.push(await openFromCatalogue(page, stack))
+        runs.push(await openFromCatalogue(page, stack, net, cpu))
         await page.close()
       }
       await context.close()
+      catalogueToFirstFrame[net] = timing(runs)
     }
 
     // Seeking by key points and playing with the watermark: a member whose grade carries it.
@@ -90,7 +97,7 @@ export async function runLessonScenario(given?: Stack): Promise<LessonBenchResul
     await page.locator('[data-action="menu"]').click()
     await page.locator('[data-loop="single"]').click()
     await page.locator('.qv-video__menu').waitFor({ state: 'hidden' })
-    await setCpuRate(page, CPU_RATE)
+    cpu.add(await setCpuRate(page, CPU_RATE))
     const seeks: number[] = []
     for (const node of ['00:02', '00:01', '00:02']) {
       seeks.push(await timeSeek(page, node))
@@ -104,11 +111,10 @@ export async function runLessonScenario(given?: Stack): Promise<LessonBenchResul
       var box = document.querySelector('.qv-watermark__box');
       return !!box && box.getAnimations().some(function (a) { return a.playState === 'running' }) && box.textContent.trim() !== ''
     })()`)
-    await setCpuRate(page, 1)
+    await cpu.check(page)
     await context.close()
 
     const targets = { firstFrameMaxMs: 1500, seekMaxMs: 300, maxLongTasks: 0 }
-    const catalogueToFirstFrame = { medianMs: round(median(firstFrame)), runsMs: firstFrame.map((v) => round(v)) }
     const seekToKeyPoint = { medianMs: round(median(seeks)), runsMs: seeks.map((v) => round(v)) }
     return {
       name: 'lesson',
@@ -119,11 +125,13 @@ export async function runLessonScenario(given?: Stack): Promise<LessonBenchResul
       longTasksWhilePlaying10sWithWatermark: longTasks,
       watermarkMoving: watermarkMoving as boolean,
       targets,
-      passed:
-        catalogueToFirstFrame.medianMs <= targets.firstFrameMaxMs &&
-        seekToKeyPoint.medianMs <= targets.seekMaxMs &&
-        longTasks.length <= targets.maxLongTasks &&
-        watermarkMoving === true,
+      ...verdict(
+        catalogueToFirstFrame.loopback.medianMs <= targets.firstFrameMaxMs &&
+          seekToKeyPoint.medianMs <= targets.seekMaxMs &&
+          longTasks.length <= targets.maxLongTasks &&
+          watermarkMoving === true,
+        cpu.value,
+      ),
     }
   } finally {
     if (!given) {

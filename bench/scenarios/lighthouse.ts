@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromiumPath, startStack, type Stack } from '../../e2e/harness.ts'
+import { verdict } from '../lib.ts'
 
 const RUNS = 3
 const TARGETS = { score: 97, lcpMs: 2000, fcpMs: 1500, tbtMs: 100, cls: 0.05, requestsBeforeFirstPaint: 6 }
@@ -59,6 +60,7 @@ function notesOf(lhr: any, score: number): RunNotes {
 }
 
 function median(xs: number[]): number {
+  if (!xs.length) return NaN
   const s = [...xs].sort((a, b) => a - b)
   return s[Math.floor(s.length / 2)]
 }
@@ -69,6 +71,10 @@ export async function runLighthouseScenario(stack: Stack) {
   const scores: number[] = []
   const runs: RunNotes[] = []
   const metrics: Record<string, number[]> = { fcp: [], lcp: [], tbt: [], cls: [] }
+  // Lighthouse simulates its throttling: the slowdown is the model's multiplier, scaled by how fast
+  // this machine ran its own benchmark
+  const slowdowns: number[] = []
+  const benchmarkIndexes: number[] = []
   for (let i = 0; i < RUNS; i++) {
     const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags })
     try {
@@ -76,6 +82,8 @@ export async function runLighthouseScenario(stack: Stack) {
       const lhr = result?.lhr
       if (!lhr) throw new Error('lighthouse returned no report')
       scores.push(Math.round((lhr.categories.performance.score ?? 0) * 100))
+      slowdowns.push(lhr.configSettings.throttling?.cpuSlowdownMultiplier ?? 1)
+      benchmarkIndexes.push(lhr.environment?.benchmarkIndex ?? 0)
       runs.push(notesOf(lhr, scores[scores.length - 1]))
       metrics.fcp.push(lhr.audits['first-contentful-paint'].numericValue ?? 0)
       metrics.lcp.push(lhr.audits['largest-contentful-paint'].numericValue ?? 0)
@@ -104,7 +112,9 @@ export async function runLighthouseScenario(stack: Stack) {
     medians: { ...medians, requestsBeforeFirstPaint: requests },
     target: TARGETS,
     checks,
-    passed: Object.values(checks).every(Boolean),
+    cpuThrottlingMethod: 'simulate',
+    benchmarkIndex: median(benchmarkIndexes),
+    ...verdict(Object.values(checks).every(Boolean), Math.min(...slowdowns)),
   }
 }
 

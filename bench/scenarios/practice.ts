@@ -1,35 +1,33 @@
 /**
  * Practice screen timings on the production build under 4× CPU throttling at 390×844:
- * - "下一题" tapped → the next question in the page (content) and painted, with the stand-in backend
- *   answering at once and with 150 ms added to the question request; beside them the same probe's
- *   floor on a tap that changes nothing;
+ * - "下一题" tapped → the next question in the page (content) and painted, on loopback and on the
+ *   mobile network; beside them the same probe's floor on a tap that changes nothing;
  * - option tap → its highlight painted;
- * - long tasks over 50 ms during 20 consecutive questions.
+ * - long tasks over 50 ms during the questions walked on each network.
  *
  * Run alone: `npx vite build && node --import tsx bench/scenarios/practice.ts`
  */
 import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
 import { closeBrowser, startStack, type Stack } from '../../e2e/harness.ts'
-import { CPU_RATE, longTasksSince, median, probeFloor, round, setCpuRate, signedInContext, timeTap } from '../lib.ts'
+import { CPU_RATE, longTasksSince, NETWORKS, probeFloor, setCpuRate, setNetwork, signedInContext, slowdownLog, timeTap, timing, verdict, type NetworkName, type Timing } from '../lib.ts'
 
 export interface PracticeBenchResult {
   name: string
   cpuThrottling: number
-  /** painted: the frame after the change has started; content: the new question is in the page */
-  nextInstant: { medianMs: number; runsMs: number[] }
-  nextInstantContent: { medianMs: number; runsMs: number[] }
+  cpuSlowdown: number
+  checksCount: boolean
+  /** "下一题" → the next question in the page (content) and painted, per network */
+  next: Record<NetworkName, Timing>
   /** the same probe on a tap that changes nothing */
   probeFloor: { contentMs: number; paintedMs: number }
-  nextDelayed150: { medianMs: number; runsMs: number[] }
-  optionHighlight: { medianMs: number; runsMs: number[] }
-  longTasksOver20Questions: number[]
-  targets: { nextInstantMaxMs: number; nextInstantContentMaxMs: number; nextDelayedMaxMs: number; maxLongTasks: number }
+  optionHighlight: Timing
+  longTasks: Record<NetworkName, number[]>
+  targets: { nextContentMaxMs: number; nextNetworkContentMaxMs: number; maxLongTasks: number }
   passed: boolean
 }
 
-const QUESTIONS = 20
-const LATENCY = 150
+const QUESTIONS: Record<NetworkName, number> = { loopback: 20, mobile: 10 }
 
 async function composePaper(stack: Stack, token: string): Promise<number> {
   const body = { type: 2, examType: 'YEAR', scienceId: 1, isSyllabus: '0,1', isObsolete: '', isCalculationQuestion: '', isDisputeQuestion: '', examQuestionType: 'KNOWLEDGE_QUESTION', examTime: 'AM,PM', examYear: '1', isRandomSort: 0 }
@@ -46,16 +44,14 @@ async function questionText(page: Page) {
   return (await page.locator('.practice .topic-view__question').textContent()) ?? ''
 }
 
-/** Answers and leaves `count` questions in a row; returns the "下一题" timings (painted) and content times. */
-async function walk(page: Page, count: number, from: number, content: number[] = []): Promise<number[]> {
-  const times: number[] = []
+/** Answers and leaves `count` questions in a row from question `from`; returns the "下一题" timings. */
+async function walk(page: Page, count: number, from: number): Promise<{ ms: number; contentMs: number }[]> {
+  const times: { ms: number; contentMs: number }[] = []
   for (let i = 0; i < count; i++) {
     const n = from + i
     await page.locator('.practice [data-serial="A"]').click()
     const before = await questionText(page)
-    const { ms, contentMs } = await timeTap(page, '.practice [data-nav="next"]', shownExpr(n + 1, before))
-    times.push(ms)
-    content.push(contentMs)
+    times.push(await timeTap(page, '.practice [data-nav="next"]', shownExpr(n + 1, before)))
     await page.waitForTimeout(50)
   }
   return times
@@ -67,51 +63,48 @@ export async function runPracticeScenario(given?: Stack): Promise<PracticeBenchR
     const { context, token } = await signedInContext(stack)
     const page = await context.newPage()
     const paperId = await composePaper(stack, token)
-    const list = (await stack.api(`/member/exam/list?id=${paperId}&type=2`, { token })).data as { topicId: number }[]
     await page.goto(`${stack.baseUrl}/#/pages/questionBank/practice?id=${paperId}&type=2`)
     await page.locator('.practice [data-serial="A"]').waitFor()
     await page.waitForLoadState('networkidle')
-    await setCpuRate(page, CPU_RATE)
+    const cpu = slowdownLog()
+    cpu.add(await setCpuRate(page, CPU_RATE))
 
     // option highlight
-    const option: number[] = []
+    const option: { ms: number; contentMs: number }[] = []
     for (const serial of ['B', 'C', 'D', 'A', 'B']) {
-      const { ms } = await timeTap(page, `.practice [data-serial="${serial}"]`, `document.querySelector('.practice [data-serial="${serial}"]').classList.contains('active-item')`)
-      option.push(ms)
+      option.push(await timeTap(page, `.practice [data-serial="${serial}"]`, `document.querySelector('.practice [data-serial="${serial}"]').classList.contains('active-item')`))
     }
-
-    // 20 questions in a row with an instant backend; long tasks counted over all of them
-    const since = (await page.evaluate('performance.now()')) as number
     const floor = await probeFloor(page)
-    const instantContent: number[] = []
-    const instant = await walk(page, QUESTIONS, 1, instantContent)
-    const longTasks = await longTasksSince(page, since)
 
-    // the next 5 with 150 ms on every question request
-    for (const e of list.slice(QUESTIONS + 1, QUESTIONS + 6)) await stack.control('fault', { path: `/member/exam/question/${paperId}/${e.topicId}`, delayMs: LATENCY, times: 1 })
-    const delayed = await walk(page, 5, QUESTIONS + 1)
-    await setCpuRate(page, 1)
+    // questions in a row on each network; long tasks counted over each walk
+    const next = {} as Record<NetworkName, Timing>
+    const longTasks = {} as Record<NetworkName, number[]>
+    let from = 1
+    for (const net of NETWORKS) {
+      await setNetwork(page, net)
+      const since = (await page.evaluate('performance.now()')) as number
+      next[net] = timing(await walk(page, QUESTIONS[net], from))
+      longTasks[net] = await longTasksSince(page, since)
+      from += QUESTIONS[net]
+    }
+    await cpu.check(page)
     await context.close()
 
-    const targets = { nextInstantMaxMs: 100, nextInstantContentMaxMs: 30, nextDelayedMaxMs: LATENCY + 100, maxLongTasks: 0 }
-    const nextInstant = { medianMs: round(median(instant)), runsMs: instant.map((v) => round(v)) }
-    const nextDelayed150 = { medianMs: round(median(delayed)), runsMs: delayed.map((v) => round(v)) }
-    const optionHighlight = { medianMs: round(median(option)), runsMs: option.map((v) => round(v)) }
+    const targets = { nextContentMaxMs: 40, nextNetworkContentMaxMs: 250, maxLongTasks: 0 }
     return {
       name: 'practice',
       cpuThrottling: CPU_RATE,
-      nextInstant,
-      nextInstantContent: { medianMs: round(median(instantContent)), runsMs: instantContent.map((v) => round(v)) },
+      next,
       probeFloor: floor,
-      nextDelayed150,
-      optionHighlight,
-      longTasksOver20Questions: longTasks,
+      optionHighlight: timing(option),
+      longTasks,
       targets,
-      passed:
-        nextInstant.medianMs <= targets.nextInstantMaxMs &&
-        median(instantContent) <= targets.nextInstantContentMaxMs &&
-        nextDelayed150.medianMs <= targets.nextDelayedMaxMs &&
-        longTasks.length <= targets.maxLongTasks,
+      ...verdict(
+        next.loopback.contentMedianMs <= targets.nextContentMaxMs &&
+          next.mobile.contentMedianMs <= targets.nextNetworkContentMaxMs &&
+          longTasks.loopback.length + longTasks.mobile.length <= targets.maxLongTasks,
+        cpu.value,
+      ),
     }
   } finally {
     if (!given) {

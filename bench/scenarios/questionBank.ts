@@ -5,14 +5,15 @@
  *   and of the stand-in's 2,000-question paper, with the 500/200 and 2000/200 ratios (the catalogue
  *   request to the local stand-in backend is inside the figure);
  * - long tasks over 50 ms during those interactions.
- * Each run loads a fresh page (unthrottled), then throttles only the measured interaction.
+ * Each run loads a fresh page (unthrottled), then throttles only the measured interaction; every tap
+ * is taken on loopback and on the mobile network. Ratios are taken on content times.
  *
  * Run alone: `npx vite build && node --import tsx bench/scenarios/questionBank.ts`
  */
 import { pathToFileURL } from 'node:url'
 import { closeBrowser, startStack, type Stack } from '../../e2e/harness.ts'
 import { LARGE_PAPER_ID, LARGE_PAPER_SIZE } from '../../server/routes/exam.ts'
-import { CPU_RATE, longTasksSince, median, probeFloor, round, setCpuRate, signedInContext, timeAction, timeTap } from '../lib.ts'
+import { CPU_RATE, longTasksSince, median, NETWORKS, probeFloor, round, setCpuRate, setNetwork, signedInContext, slowdownLog, timeAction, timeTap, verdict, type NetworkName } from '../lib.ts'
 
 export interface Timing {
   medianMs: number
@@ -21,28 +22,34 @@ export interface Timing {
   longTasksMs: number[]
 }
 
+type PerNetwork<T> = Record<NetworkName, T>
+
 export interface QuestionBankBenchResult {
   name: string
   runs: number
   sheetRuns: number
   cpuThrottling: number
-  startPracticeToSummary: Timing
-  answerSheet200: Timing
-  answerSheet500: Timing
-  answerSheet2000: Timing
-  /** jump to the end of the 2,000 grid → its last cell drawn */
+  cpuSlowdown: number
+  checksCount: boolean
+  startPracticeToSummary: PerNetwork<Timing>
+  answerSheet200: PerNetwork<Timing>
+  answerSheet500: PerNetwork<Timing>
+  answerSheet2000: PerNetwork<Timing>
+  /** jump to the end of the 2,000 grid → its last cell drawn (loopback) */
   answerSheet2000ScrollToEnd: Timing
   /** the tap probe on a tap that changes nothing, read beside the figures above */
   probeFloor: { contentMs: number; paintedMs: number }
+  /** content times, loopback */
   sheetRatio500to200: number
   sheetRatio2000to200: number
-  targets: { sheet500MaxMs: number; sheet2000MaxMs: number; maxRatio: number; maxRatio2000: number; maxLongTasks: number }
+  targets: { sheet2000ContentMaxMs: number; sheet2000NetworkContentMaxMs: number; maxRatio500: number; maxRatio2000: number; maxLongTasks: number }
   passed: boolean
 }
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5)
 // a sheet opens in one or two frames; its ratios compare medians, so they get more runs
 const SHEET_RUNS = Math.max(9, RUNS)
+const runsOn = (net: NetworkName, runs: number) => (net === 'mobile' ? Math.min(runs, 5) : runs)
 const BANK = '/#/pages/questionBank/questionBank?data=%E5%8F%91%E8%BE%93%E5%8F%98%E7%94%B5&id=1'
 
 function timing(runs: { ms: number; contentMs: number; longTasks: number[] }[]): Timing {
@@ -56,18 +63,19 @@ async function composePaper(stack: Stack, token: string, body: Record<string, un
   return res.data
 }
 
-async function startToSummary(stack: Stack) {
+async function startToSummary(stack: Stack, net: NetworkName, cpu: ReturnType<typeof slowdownLog>) {
   const { context } = await signedInContext(stack)
   const runs: { ms: number; contentMs: number; longTasks: number[] }[] = []
   try {
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < runsOn(net, RUNS); i++) {
       const page = await context.newPage()
       await page.goto(stack.baseUrl + BANK)
       await page.locator('[data-form="YEAR"]').waitFor()
       await page.waitForLoadState('networkidle')
       await page.locator('[data-row="year-knowledge"] .van-checkbox', { hasText: '上午' }).click()
       await page.waitForTimeout(100)
-      await setCpuRate(page, CPU_RATE)
+      cpu.add(await setCpuRate(page, CPU_RATE))
+      await setNetwork(page, net)
       const t = await timeTap(
         page,
         'section.page-frame[data-route="pages/questionBank/questionBank"] [data-action="start"]',
@@ -88,18 +96,19 @@ async function startToSummary(stack: Stack) {
  * that is drawn when it comes near view). With `scroll`, also the time from a jump to the end of the
  * grid to its last cell drawn, one frame later.
  */
-async function openSheet(stack: Stack, paperId: number, size: number, scroll = false) {
+async function openSheet(stack: Stack, paperId: number, size: number, net: NetworkName, cpu: ReturnType<typeof slowdownLog>, scroll = false) {
   const { context } = await signedInContext(stack)
   const runs: { ms: number; contentMs: number; longTasks: number[] }[] = []
   const scrolls: { ms: number; contentMs: number; longTasks: number[] }[] = []
   let floor: { contentMs: number; paintedMs: number } | null = null
   try {
-    for (let i = 0; i < SHEET_RUNS; i++) {
+    for (let i = 0; i < runsOn(net, SHEET_RUNS); i++) {
       const page = await context.newPage()
       await page.goto(`${stack.baseUrl}/#/pages/questionBank/practice?id=${paperId}&type=2`)
       await page.locator('.topic-view__option').first().waitFor()
       await page.waitForLoadState('networkidle')
-      await setCpuRate(page, CPU_RATE)
+      cpu.add(await setCpuRate(page, CPU_RATE))
+      await setNetwork(page, net)
       const t = await timeTap(
         page,
         'section.page-frame[data-route="pages/questionBank/practice"] [data-tool="catalogue"]',
@@ -123,6 +132,7 @@ async function openSheet(stack: Stack, paperId: number, size: number, scroll = f
         scrolls.push({ ms: t.ms, contentMs: t.contentMs, longTasks: await longTasksSince(page, t.start) })
         floor ??= await probeFloor(page)
       }
+      await cpu.check(page)
       await page.close()
     }
   } finally {
@@ -146,16 +156,23 @@ export async function runQuestionBankScenario(given?: Stack): Promise<QuestionBa
       examPlate: '101,102,103,104,105,106,107,108',
       examSelectList: [],
     })
-    const startPracticeToSummary = await startToSummary(stack)
-    const answerSheet200 = (await openSheet(stack, paper200, 200)).open
-    const answerSheet500 = (await openSheet(stack, paper500, 500)).open
-    const large = await openSheet(stack, LARGE_PAPER_ID, LARGE_PAPER_SIZE, true)
-    const answerSheet2000 = large.open
+    const cpu = slowdownLog()
+    const perNetwork = async <T>(measure: (net: NetworkName) => Promise<T>) => {
+      const out = {} as PerNetwork<T>
+      for (const net of NETWORKS) out[net] = await measure(net)
+      return out
+    }
+    const startPracticeToSummary = await perNetwork((net) => startToSummary(stack, net, cpu))
+    const answerSheet200 = await perNetwork(async (net) => (await openSheet(stack, paper200, 200, net, cpu)).open)
+    const answerSheet500 = await perNetwork(async (net) => (await openSheet(stack, paper500, 500, net, cpu)).open)
+    const large = await openSheet(stack, LARGE_PAPER_ID, LARGE_PAPER_SIZE, 'loopback', cpu, true)
+    const answerSheet2000 = { loopback: large.open, mobile: (await openSheet(stack, LARGE_PAPER_ID, LARGE_PAPER_SIZE, 'mobile', cpu)).open }
     const answerSheet2000ScrollToEnd = large.scrollToEnd!
-    const ratio = round(answerSheet500.medianMs / answerSheet200.medianMs, 2)
-    const ratio2000 = round(answerSheet2000.medianMs / answerSheet200.medianMs, 2)
-    const targets = { sheet500MaxMs: 200, sheet2000MaxMs: 200, maxRatio: 2, maxRatio2000: 1.5, maxLongTasks: 0 }
-    const longTasks = [startPracticeToSummary, answerSheet200, answerSheet500, answerSheet2000, answerSheet2000ScrollToEnd].reduce((n, t) => n + t.longTasksMs.length, 0)
+    const ratio = round(answerSheet500.loopback.contentMedianMs / answerSheet200.loopback.contentMedianMs, 2)
+    const ratio2000 = round(answerSheet2000.loopback.contentMedianMs / answerSheet200.loopback.contentMedianMs, 2)
+    const targets = { sheet2000ContentMaxMs: 150, sheet2000NetworkContentMaxMs: 300, maxRatio500: 1.3, maxRatio2000: 1.3, maxLongTasks: 0 }
+    const all = [startPracticeToSummary, answerSheet200, answerSheet500, answerSheet2000].flatMap((t) => [t.loopback, t.mobile])
+    const longTasks = [...all, answerSheet2000ScrollToEnd].reduce((n, t) => n + t.longTasksMs.length, 0)
     return {
       name: 'questionBank',
       runs: RUNS,
@@ -170,12 +187,14 @@ export async function runQuestionBankScenario(given?: Stack): Promise<QuestionBa
       sheetRatio500to200: ratio,
       sheetRatio2000to200: ratio2000,
       targets,
-      passed:
-        answerSheet500.medianMs <= targets.sheet500MaxMs &&
-        answerSheet2000.medianMs <= targets.sheet2000MaxMs &&
-        ratio <= targets.maxRatio &&
-        ratio2000 <= targets.maxRatio2000 &&
-        longTasks <= targets.maxLongTasks,
+      ...verdict(
+        answerSheet2000.loopback.contentMedianMs <= targets.sheet2000ContentMaxMs &&
+          answerSheet2000.mobile.contentMedianMs <= targets.sheet2000NetworkContentMaxMs &&
+          ratio <= targets.maxRatio500 &&
+          ratio2000 <= targets.maxRatio2000 &&
+          longTasks <= targets.maxLongTasks,
+        cpu.value,
+      ),
     }
   } finally {
     if (!given) await stack.stop()

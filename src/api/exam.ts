@@ -23,8 +23,6 @@ import { guarded, pathId } from './pathId'
 /** The /member/exam family: one function per backend operation (the notes are in api/examNote). */
 
 export { InvalidIdError } from './pathId'
-/** The failed reply's `msg`, for screens that add it to their own text. */
-export { failureMessage } from '@/service/request'
 
 export function getExamTips(key: TipKey) {
   return http.get<ApiResponse<string>>(`/member/exam/tips/${seg(key)}`)

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { usePaging, type Page } from './usePaging'
+import { noReply } from '@tests/helpers/failures'
 
 /** A backend of `count` numbered rows; each call can be held back or made to fail. */
 function rowsBackend(count: number, opts: { withTotal?: boolean } = {}) {
@@ -60,7 +61,7 @@ describe('usePaging', () => {
     const fetchPage = vi.fn(async (n: number, s: number) => {
       if (failNext) {
         failNext = false
-        throw { errMsg: 'request:fail' }
+        throw noReply()
       }
       return b.fetchPage(n, s)
     })

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { showDialog, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -33,8 +33,19 @@ export const actionSheetState = reactive({
   resolve: null as null | ((index: number | null) => void),
 })
 
+/**
+ * The kit shows one toast at a time and its close ends whichever is up, so the loading toast is
+ * remembered: a text toast shown over it (the HTTP client's failure) replaces it, and the caller's
+ * later `hideLoading()` must leave that text alone.
+ */
+let loadingToast: ToastWrapperInstance | null = null
+
+/** Taps blocked by a see-through layer under the toast (the kit's own click lock restyles every element). */
+const TAP_BLOCKER = { background: 'transparent' }
+
 export const feedback = {
   toast({ title, icon = 'none', duration }: ToastOptions) {
+    loadingToast = null
     vantToast({
       message: title,
       type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
@@ -44,11 +55,13 @@ export const feedback = {
   },
 
   showLoading(title = '加载中', mask = true) {
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    loadingToast = showLoadingToast({ message: title, overlay: mask, overlayStyle: TAP_BLOCKER, forbidClick: false, duration: 0 })
   },
 
+  /** Closes the loading toast only; a toast shown since then stays for its own time. */
   hideLoading() {
-    closeToast()
+    loadingToast?.close()
+    loadingToast = null
   },
 
   /** Shows the loading toast while `fn` runs and hides it however `fn` ends. */

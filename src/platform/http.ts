@@ -9,10 +9,14 @@ export interface RawResponse<T = unknown> {
   tempFilePath?: string
 }
 
-/** A failure with no reply at all (time-out, refused, dropped). */
-export interface TransportError {
-  errMsg: string
-  statusCode?: undefined
+export type TransportFailure = 'timeout' | 'abort' | 'fail'
+
+/** A failure with no reply at all (time-out, aborted, refused, dropped). */
+export class TransportError extends Error {
+  override readonly name = 'TransportError'
+  constructor(readonly reason: TransportFailure) {
+    super(reason === 'fail' ? 'request:fail' : `request:fail ${reason}`)
+  }
 }
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -60,7 +64,7 @@ function withTimeout(ms: number, outer?: AbortController) {
 
 function transportError(err: unknown): TransportError {
   const name = (err as { name?: string })?.name
-  return { errMsg: name === 'TimeoutError' ? 'request:fail timeout' : name === 'AbortError' ? 'request:fail abort' : 'request:fail' }
+  return new TransportError(name === 'TimeoutError' ? 'timeout' : name === 'AbortError' ? 'abort' : 'fail')
 }
 
 function queryString(data: unknown): string {

@@ -18,7 +18,8 @@ export interface RouteDef {
 }
 
 export type PageQuery = Record<string, string>
-type Hook<A extends unknown[] = []> = (...args: A) => void
+/** A page hook; an async one's failure is logged like a thrown one. */
+type Hook<A extends unknown[] = []> = (...args: A) => void | Promise<void>
 type BackPressHook = (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void
 
 /** A channel between an opener and the page it opened; events emitted before anyone listens wait. */
@@ -136,7 +137,8 @@ function top(): PageInstance | undefined {
 function run<A extends unknown[]>(hooks: Hook<A>[], ...args: A) {
   for (const h of [...hooks]) {
     try {
-      h(...args)
+      const done = h(...args)
+      if (done) done.catch((err: unknown) => logger.error('页面生命周期出错', err))
     } catch (err) {
       logger.error('页面生命周期出错', err)
     }

@@ -1,4 +1,4 @@
-import { transport, type DownloadProgress, type DownloadTask, type Method, type RawResponse, type TransportError } from '@/platform/http'
+import { transport, TransportError, type DownloadProgress, type DownloadTask, type Method, type RawResponse } from '@/platform/http'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
 import { system } from '@/platform/system'
@@ -6,6 +6,7 @@ import { apiBaseUrl, REQUEST_TIMEOUT } from '@/config'
 import { session } from '@/app/session'
 import type { ApiResponse } from '@/types/api'
 import { replyCode } from '@/utils/replyCode'
+import { RequestError } from './failure'
 
 export type { DownloadProgress, DownloadTask, RawResponse } from '@/platform/http'
 
@@ -31,20 +32,8 @@ export interface RequestConfig {
   onTask?: (task: DownloadTask) => void
 }
 
-/** What a failed call is rejected with when a reply came: `data` is the body. */
-export interface FailedResponse<T = ApiResponse> extends RawResponse<T> {
-  config: RequestConfig
-}
+export { RequestError, failureMessage, type RequestErrorKind } from './failure'
 
-export type RequestFailure = FailedResponse | (TransportError & { config?: RequestConfig })
-
-/** The body's `msg` of a failed call, when it has one. */
-export function failureMessage(err: unknown): string {
-  const data = (err as FailedResponse | undefined)?.data as ApiResponse | undefined
-  return typeof data?.msg === 'string' ? data.msg : ''
-}
-
-const ABORTED = 'request:fail abort'
 const DEFAULT_VERSION = '0.1.0'
 let appVersion = DEFAULT_VERSION
 let configured = false
@@ -66,33 +55,45 @@ function requestInterceptor(config: RequestConfig): RequestConfig {
 
 export const NOT_JSON_TEXT = '服务器返回的数据无法识别'
 
+const where = (config: RequestConfig) => `${config.method} ${config.url}`
+
+function bodyMessage(body: unknown): string | undefined {
+  const msg = body && typeof body === 'object' ? (body as ApiResponse).msg : undefined
+  return typeof msg === 'string' ? msg : undefined
+}
+
 function onSuccess(res: RawResponse, config: RequestConfig): unknown {
   if (config.kind === 'download') return res
   // The transport hands back text when the body did not parse: an HTML error page, an empty body.
   if (typeof res.data === 'string') {
     logger.error('响应不是 JSON', config.method, config.url, res.statusCode, res.data.slice(0, 80))
     feedback.toast({ title: NOT_JSON_TEXT, icon: 'none', duration: 3000 })
-    throw { ...res, config } satisfies FailedResponse<unknown>
+    throw new RequestError('not-json', where(config), { status: res.statusCode, body: res.data })
   }
   const body = (res.data ?? {}) as ApiResponse
   const code = typeof body === 'object' ? replyCode(body.code) : undefined
   if (code !== undefined && code > 200) {
     if (code === 401) session.expire()
     feedback.toast({ title: body.msg ?? '', icon: 'none' })
-    throw { ...res, data: body, config } satisfies FailedResponse
+    throw new RequestError('business', where(config), { status: res.statusCode, code, msg: bodyMessage(body), body })
   }
   return config.custom.returnHead ? res : res.data
 }
 
-async function onFailure(err: RawResponse | TransportError, config: RequestConfig): Promise<never> {
-  const status = err.statusCode
-  logger.error('响应拦截器错误', status ?? '', (err as TransportError).errMsg ?? '')
-  if (status === undefined) {
+/** A transport failure (no reply) or a reply outside 2xx, toasted and turned into a `RequestError`. */
+async function onFailure(err: RawResponse | unknown, config: RequestConfig): Promise<never> {
+  const reply = err && typeof err === 'object' && typeof (err as RawResponse).statusCode === 'number' ? (err as RawResponse) : null
+  if (!reply) {
+    const reason = err instanceof TransportError ? err.reason : 'fail'
+    logger.error('响应拦截器错误', '', err instanceof Error ? err.message : '')
     // A download the app cancelled itself is no network failure.
-    if (config.kind === 'download' && (err as TransportError).errMsg === ABORTED) throw { ...err, config }
+    if (config.kind === 'download' && reason === 'abort') throw new RequestError('aborted', where(config), { cause: err })
     feedback.toast({ title: '网络连接失败，请检查网络设置', icon: 'none', duration: 3000 })
-    throw { ...err, config }
+    throw new RequestError('network', where(config), { cause: err })
   }
+  const status = reply.statusCode
+  logger.error('响应拦截器错误', status, '')
+  const failure = new RequestError('http', where(config), { status, code: replyCode((reply.data as ApiResponse | undefined)?.code), msg: bodyMessage(reply.data), body: reply.data })
   if (status === 401) {
     session.expire()
   } else if (status >= 500) {
@@ -104,10 +105,9 @@ async function onFailure(err: RawResponse | TransportError, config: RequestConfi
     }
     feedback.toast({ title: offline ? '无网络' : '服务器错误，请稍后再试', icon: 'none', duration: 3000 })
   } else {
-    const msg = (err.data as ApiResponse | undefined)?.msg
-    feedback.toast({ title: typeof msg === 'string' && msg ? msg : `请求失败(${status})`, icon: 'none', duration: 3000 })
+    feedback.toast({ title: failure.msg || `请求失败(${status})`, icon: 'none', duration: 3000 })
   }
-  throw { ...err, config }
+  throw failure
 }
 
 async function send<T>(partial: Omit<RequestConfig, 'header' | 'timeout' | 'custom'> & Partial<RequestConfig>): Promise<T> {
@@ -131,7 +131,7 @@ async function send<T>(partial: Omit<RequestConfig, 'header' | 'timeout' | 'cust
       res = await transport.request({ url: config.url, method: config.method, data: config.data, header: config.header, timeout: config.timeout })
     }
   } catch (err) {
-    return onFailure(err as TransportError, config)
+    return onFailure(err, config)
   }
   if (res.statusCode < 200 || res.statusCode > 299) return onFailure(res, config)
   return onSuccess(res, config) as T
@@ -159,7 +159,7 @@ export const http = {
   upload<T = ApiResponse>(url: string, filePath: string, name = 'file', opts: CallOptions = {}) {
     return send<T>({ kind: 'upload', method: 'POST', url, filePath, name, ...opts })
   },
-  /** A download with its abort; an aborted download rejects with `errMsg` "request:fail abort" and no toast. */
+  /** A download with its abort; an aborted download rejects with kind `aborted` and no toast. */
   download(url: string, opts: CallOptions & { onProgress?: (p: DownloadProgress) => void } = {}): DownloadTask {
     let task: DownloadTask | null = null
     let aborted = false

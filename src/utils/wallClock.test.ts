@@ -71,6 +71,24 @@ describe('wall clock', () => {
     expect(c.elapsedMs()).toBe(2000)
   })
 
+  it('a first tick that stops the clock leaves no timer running', () => {
+    const c = createWallClock({ onTick: () => c.stop(), now })
+    c.start()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([3600_000, -3600_000, 5000, -5000])('by default a device clock moved by %d ms changes nothing it shows', (shift) => {
+    const c = createWallClock({ onTick: (ms) => ticks.push(ms) })
+    c.start()
+    vi.advanceTimersByTime(2000)
+    vi.setSystemTime(Date.now() + shift)
+    vi.advanceTimersByTime(2000)
+    c.pause()
+    c.resume()
+    expect(ticks).toEqual([0, 1000, 2000, 3000, 4000, 4000])
+    c.stop()
+  })
+
   it('resume before start does nothing; start again counts from zero', () => {
     const c = clock()
     c.resume()

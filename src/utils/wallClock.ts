@@ -1,7 +1,10 @@
+import { monotonicNow } from '@/platform/clock'
+
 export interface WallClockOptions {
-  /** Called on every tick with the time since start(), read from the wall clock. */
+  /** Called on every tick with the time since start(), read from the clock. */
   onTick: (elapsedMs: number) => void
   intervalMs?: number
+  /** Monotonic milliseconds; never the device's date, which the member can set back or forward. */
   now?: () => number
 }
 
@@ -19,10 +22,11 @@ export interface WallClock {
 }
 
 /**
- * A ticker that shows wall-clock time. Elapsed time is always `now() - startedAt`, never a count
- * of ticks, so a throttled timer or a hidden page never slows it down.
+ * A ticker that shows real elapsed time. Elapsed time is always `now() - startedAt`, never a count
+ * of ticks, so a throttled timer or a hidden page never slows it down; `now` is the monotonic
+ * clock, so changing the device's time neither freezes nor skips it.
  */
-export function createWallClock({ onTick, intervalMs = 1000, now = () => Date.now() }: WallClockOptions): WallClock {
+export function createWallClock({ onTick, intervalMs = 1000, now = monotonicNow }: WallClockOptions): WallClock {
   let startedAt: number | null = null
   let stoppedAt: number | null = null
   let timer: ReturnType<typeof setInterval> | null = null
@@ -43,7 +47,8 @@ export function createWallClock({ onTick, intervalMs = 1000, now = () => Date.no
       startedAt = at
       stoppedAt = null
       tick()
-      run()
+      // a first tick that stopped the clock leaves no interval behind
+      if (stoppedAt === null) run()
     },
     pause: halt,
     resume() {

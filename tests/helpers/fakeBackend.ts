@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import { transport, type RawResponse, type TransportRequest } from '@/platform/http'
+import { transport, TransportError, type RawResponse, type TransportRequest } from '@/platform/http'
 
 /** A reply: `{ status?, body? }`, a bare body (`{ code, msg, data }`), an Error (no reply at all), or a function of the sent data giving one of those or a whole RawResponse. */
 export type Reply = unknown
@@ -16,7 +16,7 @@ function isRaw(r: unknown): r is RawResponse {
 
 async function answer(reply: Reply, req: TransportRequest): Promise<RawResponse> {
   const r = typeof reply === 'function' ? await (reply as (data: unknown, req: TransportRequest) => unknown)(req.data, req) : reply
-  if (r instanceof Error) throw { errMsg: 'request:fail' }
+  if (r instanceof Error) throw new TransportError('fail')
   if (isRaw(r)) return r
   if (isWrapper(r)) return { statusCode: r.status ?? 200, data: r.body ?? { code: 200, msg: '操作成功' }, header: {} }
   return { statusCode: 200, data: r, header: {} }

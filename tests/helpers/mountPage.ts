@@ -23,7 +23,7 @@ export async function mountPage(component: Component, opts: { route?: string; qu
   const unload = () => {
     if (gone) return
     gone = true
-    page.hooks.unload.forEach((h) => h())
+    page.hooks.unload.forEach((h) => void h())
     wrapper.unmount()
   }
   // A screen left mounted would fire its timers into the next test; the member leaves it when the test ends.
@@ -40,8 +40,8 @@ export async function mountPage(component: Component, opts: { route?: string; qu
     wrapper,
     page,
     backPress: (from: 'backbutton' | 'navigateBack') => page.hooks.backPress.some((h) => h({ from }) === true),
-    hide: () => page.hooks.hide.forEach((h) => h()),
-    show: () => page.hooks.show.forEach((h) => h()),
+    hide: () => page.hooks.hide.forEach((h) => void h()),
+    show: () => page.hooks.show.forEach((h) => void h()),
     unload,
   }
 }

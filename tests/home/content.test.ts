@@ -137,6 +137,7 @@ describe('recommendations', () => {
     ['no data', ok(null), '暂无推荐，下拉刷新重试'],
     ['empty lists', ok({ recruitInfoList: [], courseList: [] }), '暂无推荐，下拉刷新重试'],
     ['lists that are not lists', ok({ recruitInfoList: 'x', courseList: {} }), '暂无推荐，下拉刷新重试'],
+    ['rows that are not records', ok({ recruitInfoList: [null, null], courseList: [null, 'x', 3, []] }), '暂无推荐，下拉刷新重试'],
   ])('%s shows the empty state with its text; pulling down loads again', async (_, reply, label) => {
     const api = await open('/pages/home/recommend?scienceId=2', { 'GET /member/course/recommend': reply })
     expect(w!.find('[data-empty]').text()).toBe(label)
@@ -146,6 +147,14 @@ describe('recommendations', () => {
     expect(w!.find('[data-empty]').exists()).toBe(false)
     expect(w!.findAll('[data-course]')).toHaveLength(1)
     expect(api.calls.filter((c) => c.key === 'GET /member/course/recommend').map((c) => c.data)).toEqual([{ scienceId: '2' }, { scienceId: '2' }])
+  })
+
+  it('leaves out the rows that are not records and draws the rest', async () => {
+    await open('/pages/home/recommend', {
+      'GET /member/course/recommend': ok({ recruitInfoList: [null, { id: 5, title: '精品班' }], courseList: [{ name: '直播课' }, null, 'x'] }),
+    })
+    expect(w!.findAll('[data-recruit]').map((r) => r.find('.rec__title').text())).toEqual(['精品班'])
+    expect(w!.findAll('[data-course]').map((r) => r.find('.rec__title').text())).toEqual(['直播课'])
   })
 
   it.each(['', '?id=abc', '?id=1%2F..%2Fuser'])('the detail with id %j asks nothing', async (query) => {

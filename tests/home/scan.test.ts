@@ -21,7 +21,7 @@ describe('scanner stand-in without a camera detector', () => {
     const p = createBrowserScan().scanCode()
     const cancel = Array.from(document.querySelectorAll<HTMLButtonElement>('[data-scanner] button')).find((b) => b.textContent === '取消')!
     cancel.click()
-    await expect(p).rejects.toEqual({ errMsg: SCAN_CANCEL })
+    await expect(p).rejects.toMatchObject({ name: 'ScanFailure', errMsg: SCAN_CANCEL })
     expect(document.querySelector('[data-scanner]')).toBeNull()
   })
 })
@@ -32,7 +32,7 @@ describe('scripted scanner', () => {
     [{ failure: SCAN_CANCEL }, { errMsg: SCAN_CANCEL }],
   ])('%j', async (script, outcome) => {
     const p = createFakeScan(script).scanCode()
-    if ('failure' in script) await expect(p).rejects.toEqual(outcome)
+    if ('failure' in script) await expect(p).rejects.toMatchObject({ name: 'ScanFailure', ...outcome })
     else await expect(p).resolves.toEqual(outcome)
   })
 })

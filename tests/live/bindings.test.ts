@@ -10,7 +10,7 @@ const trtc = vi.hoisted(() => {
     off: (name: string) => handlers.delete(name),
     enterRoom: async (p: unknown) => {
       calls.push(['enterRoom', p])
-      if (enterResult !== 'ok') throw enterResult
+      if (enterResult !== 'ok') throw Object.assign(new Error('enterRoom failed'), enterResult)
     },
     exitRoom: async () => void calls.push(['exitRoom', null]),
     startRemoteVideo: async (p: unknown) => void calls.push(['startRemoteVideo', p]),

@@ -4,7 +4,7 @@ import { handleLaunchLink } from '@/app/launch'
 import * as router from '@/platform/router'
 import { getStorageText, setStorageSync } from '@/platform/storage'
 import { logger } from '@/platform/logger'
-import { readAgentId } from '@/app/signIn'
+import { readAgentId } from '@/features/account/signIn'
 
 describe('launch link parsing', () => {
   it.each([

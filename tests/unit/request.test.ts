@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { transport, type RawResponse } from '@/platform/http'
+import { transport, TransportError, type RawResponse } from '@/platform/http'
+import { RequestError, failureMessage } from '@/service/failure'
 import { feedback } from '@/platform/feedback'
 import { system } from '@/platform/system'
 import * as router from '@/platform/router'
@@ -37,8 +38,9 @@ describe('response interceptors', () => {
     vi.spyOn(transport, 'request').mockResolvedValue(res)
     vi.spyOn(system, 'getNetworkType').mockResolvedValue('wifi')
     const err = await http.get('/x').catch((e) => e)
-    expect(err.statusCode).toBe(res.statusCode)
-    expect(err.data).toEqual(res.data)
+    expect(err).toBeInstanceOf(RequestError)
+    expect(err).toMatchObject({ kind: res.statusCode === 200 ? 'business' : 'http', status: res.statusCode, msg: res.data ? (res.data as { msg: string }).msg : '' })
+    expect(err.body).toEqual(res.data)
     expect(toast).toHaveBeenCalledWith({ title, icon: 'none', ...(duration ? { duration } : {}) })
   })
 
@@ -50,13 +52,15 @@ describe('response interceptors', () => {
     const net = vi.spyOn(system, 'getNetworkType')
     if (type) net.mockResolvedValue(type as 'none')
     else net.mockRejectedValue(new Error('no'))
-    await expect(http.get('/x')).rejects.toMatchObject({ statusCode: 500 })
+    await expect(http.get('/x')).rejects.toMatchObject({ kind: 'http', status: 500 })
     expect(toast).toHaveBeenCalledWith({ title, icon: 'none', duration: 3000 })
   })
 
   it('no reply shows the network toast and rejects with the error', async () => {
-    vi.spyOn(transport, 'request').mockRejectedValue({ errMsg: 'request:fail timeout' })
-    await expect(http.get('/x')).rejects.toMatchObject({ errMsg: 'request:fail timeout' })
+    vi.spyOn(transport, 'request').mockRejectedValue(new TransportError('timeout'))
+    const err = await http.get('/x').catch((e) => e)
+    expect(err).toMatchObject({ kind: 'network', status: undefined })
+    expect(err.cause).toMatchObject({ reason: 'timeout' })
     expect(toast).toHaveBeenCalledWith({ title: '网络连接失败，请检查网络设置', icon: 'none', duration: 3000 })
   })
 
@@ -66,7 +70,7 @@ describe('response interceptors', () => {
   ])('%s with HTTP 200 is a failure with a clear message', async (_, text) => {
     vi.spyOn(transport, 'request').mockResolvedValue(reply(200, text))
     const err = await http.get('/x').catch((e) => e)
-    expect(err).toMatchObject({ statusCode: 200, data: text })
+    expect(err).toMatchObject({ kind: 'not-json', status: 200, body: text })
     expect(toast).toHaveBeenCalledWith({ title: '服务器返回的数据无法识别', icon: 'none', duration: 3000 })
   })
 
@@ -75,13 +79,13 @@ describe('response interceptors', () => {
     ['" 201 "', { code: ' 201 ', msg: '已存在' }, '已存在'],
   ])('code %s as text is compared as a number', async (_, body, title) => {
     vi.spyOn(transport, 'request').mockResolvedValue(reply(200, body))
-    await expect(http.get('/x')).rejects.toMatchObject({ data: body })
+    await expect(http.get('/x')).rejects.toMatchObject({ kind: 'business', code: Number(body.code), msg: body.msg, body })
     expect(toast).toHaveBeenCalledWith({ title, icon: 'none' })
   })
 
   it('code "401" as text starts the re-login flow', async () => {
     vi.spyOn(transport, 'request').mockResolvedValue(reply(200, { code: '401', msg: '登录过期' }))
-    await expect(http.get('/x')).rejects.toBeTruthy()
+    await expect(http.get('/x')).rejects.toMatchObject({ kind: 'business', code: 401 })
     expect(toast).toHaveBeenCalledWith({ title: '请重新登录', icon: 'none', duration: 2000 })
   })
 
@@ -106,19 +110,40 @@ describe('response interceptors', () => {
 
   it('a download can be aborted: the transport task is aborted and no failure toast shows', async () => {
     let rejectIt: (e: unknown) => void = () => undefined
-    const abort = vi.fn(() => rejectIt({ errMsg: 'request:fail abort' }))
+    const abort = vi.fn(() => rejectIt(new TransportError('abort')))
     vi.spyOn(transport, 'download').mockReturnValue({ promise: new Promise((_, reject) => (rejectIt = reject)), abort })
     const task = http.download('http://h/pkg.apk')
     task.abort()
-    await expect(task.promise).rejects.toMatchObject({ errMsg: 'request:fail abort' })
+    await expect(task.promise).rejects.toMatchObject({ kind: 'aborted' })
     expect(abort).toHaveBeenCalledTimes(1)
     expect(toast).not.toHaveBeenCalled()
   })
 
   it('a download that fails on its own still shows the network toast', async () => {
-    vi.spyOn(transport, 'download').mockReturnValue({ promise: Promise.reject({ errMsg: 'request:fail' }), abort: () => undefined })
-    await expect(http.download('http://h/pkg.apk').promise).rejects.toMatchObject({ errMsg: 'request:fail' })
+    vi.spyOn(transport, 'download').mockReturnValue({ promise: Promise.reject(new TransportError('fail')), abort: () => undefined })
+    await expect(http.download('http://h/pkg.apk').promise).rejects.toMatchObject({ kind: 'network' })
     expect(toast).toHaveBeenCalledWith({ title: '网络连接失败，请检查网络设置', icon: 'none', duration: 3000 })
+  })
+})
+
+describe('failureMessage', () => {
+  it.each<[string, RawResponse | Error, string]>([
+    ['a refusal in the body', reply(200, { code: 500, msg: '没有符合条件的题目' }), '没有符合条件的题目'],
+    ['an HTTP error with a msg', reply(400, { msg: '参数错误' }), '参数错误'],
+    ['an HTTP error without a body', reply(502, ''), ''],
+    ['a msg that is no text', reply(200, { code: 500, msg: { x: 1 } }), ''],
+    ['no reply', new TransportError('timeout'), ''],
+  ])('%s', async (_, outcome, msg) => {
+    vi.spyOn(system, 'getNetworkType').mockResolvedValue('wifi')
+    if (outcome instanceof Error) vi.spyOn(transport, 'request').mockRejectedValue(outcome)
+    else vi.spyOn(transport, 'request').mockResolvedValue(outcome)
+    const err = await http.get('/x').catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(RequestError)
+    expect(failureMessage(err)).toBe(msg)
+  })
+
+  it('reads nothing from what is not a failed call', () => {
+    expect([null, undefined, new Error('x'), { data: { msg: 'x' } }].map(failureMessage)).toEqual(['', '', '', ''])
   })
 })
 
@@ -159,7 +184,7 @@ describe('re-login', () => {
     vi.spyOn(router, 'getCurrentPages').mockReturnValue([{ route: 'pages/questionBank/practice', options: { id: '3', type: '2' }, $page: { fullPath: '' } }])
     const open = vi.spyOn(router, 'navigateTo').mockResolvedValue({ eventChannel: new router.EventChannel() })
     vi.spyOn(transport, 'request').mockResolvedValue(reply(401, ''))
-    await expect(http.get('/x')).rejects.toMatchObject({ statusCode: 401 })
+    await expect(http.get('/x')).rejects.toMatchObject({ kind: 'http', status: 401 })
     expect(toast).toHaveBeenCalledWith({ title: '请重新登录', icon: 'none', duration: 2000 })
     vi.advanceTimersByTime(1999)
     expect(open).not.toHaveBeenCalled()

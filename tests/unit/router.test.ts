@@ -92,11 +92,11 @@ describe('page lifecycle', () => {
   function pageComponent(log: string[], name: string, keep = false) {
     return defineComponent({
       setup() {
-        r.onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
-        r.onShow(() => log.push(`${name}:show`))
-        r.onReady(() => log.push(`${name}:ready`))
-        r.onHide(() => log.push(`${name}:hide`))
-        r.onUnload(() => log.push(`${name}:unload`))
+        r.onLoad((q) => void log.push(`${name}:load:${JSON.stringify(q)}`))
+        r.onShow(() => void log.push(`${name}:show`))
+        r.onReady(() => void log.push(`${name}:ready`))
+        r.onHide(() => void log.push(`${name}:hide`))
+        r.onUnload(() => void log.push(`${name}:unload`))
         r.onBackPress(() => keep)
         return () => h('div', name)
       },
@@ -124,6 +124,24 @@ describe('page lifecycle', () => {
     await nextTick()
     expect(log).toEqual(['home:load:{}', 'home:show', 'home:ready', 'home:hide', 'a:load:{"id":"1"}', 'a:show', 'a:ready', 'a:hide', 'a:unload', 'home:show'])
     w.unmount()
+  })
+
+  it('logs a hook that throws or whose promise fails, and still runs the hooks after it', async () => {
+    const errors: unknown[][] = []
+    logger.setSink((level, _where, values) => void (level === 'error' && errors.push(values)))
+    await r.reLaunch('/pages/home/home')
+    const page = r.mountedPages()[0]
+    const ran: string[] = []
+    page.hooks.load.push(() => {
+      throw new Error('sync')
+    })
+    page.hooks.load.push(async () => Promise.reject(new Error('async')))
+    page.hooks.load.push(() => void ran.push('after'))
+    r.pageMounted(page)
+    await new Promise((done) => setTimeout(done))
+    expect(ran).toEqual(['after'])
+    expect(errors.map((e) => JSON.stringify(e[1]))).toEqual([expect.stringContaining('sync'), expect.stringContaining('async')])
+    logger.setSink(() => undefined)
   })
 })
 
@@ -195,10 +213,10 @@ describe('app hide and show', () => {
     const [home, a] = r.mountedPages()
     home.loaded = a.loaded = true
     const log: string[] = []
-    home.hooks.hide.push(() => log.push('home:hide'))
-    home.hooks.show.push(() => log.push('home:show'))
-    a.hooks.hide.push(() => log.push('a:hide'))
-    a.hooks.show.push(() => log.push('a:show'))
+    home.hooks.hide.push(() => void log.push('home:hide'))
+    home.hooks.show.push(() => void log.push('home:show'))
+    a.hooks.hide.push(() => void log.push('a:hide'))
+    a.hooks.show.push(() => void log.push('a:show'))
     r.appVisibilityChanged(false)
     r.appVisibilityChanged(false)
     r.appVisibilityChanged(true)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { passGates } from '@/app/gates'
+import { passGates } from '@/features/account/gates'
 import { session } from '@/app/session'
 import { openPage, pageAddress, type OpenHow, type RoutePath } from '@/app/navigation'
 import { getItem, removeItem, setItem } from '@/app/storageKeys'

@@ -7,7 +7,7 @@ import { faceVerification } from '@/platform/face'
 import { createFakeFace } from '@/platform/face/fake'
 import { permissions } from '@/platform/permissions'
 import { system } from '@/platform/system'
-import { transport } from '@/platform/http'
+import { transport, TransportError } from '@/platform/http'
 import * as router from '@/platform/router'
 import { resetRequest, setupRequest } from '@/service/request'
 import { setStorageSync } from '@/platform/storage'
@@ -83,7 +83,7 @@ describe('store user', () => {
     store.userInfo = { id: 1 }
     store.verificationCache = { needRealAuth: true, needFaceVerify: false }
     store.lastFaceVerifyTime = Date.now()
-    vi.spyOn(transport, 'request').mockRejectedValue({ errMsg: 'request:fail' })
+    vi.spyOn(transport, 'request').mockRejectedValue(new TransportError('fail'))
     const relaunch = vi.spyOn(router, 'reLaunch').mockResolvedValue()
     await store.loginOut()
     expect(store.token).toBe('')

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { feedback } from '@/platform/feedback'
 import type { ExamNoteRecord } from '@/api/examNote'
+import { httpFailure } from '@tests/helpers/failures'
 
 vi.mock('@/api/examNote', () => ({
   getExamNoteList: vi.fn(),
@@ -107,7 +108,7 @@ describe('notes panel', () => {
     expect(api.deleteExamNote).not.toHaveBeenCalled()
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '确定删除吗？' }))
 
-    api.deleteExamNote.mockRejectedValueOnce({ statusCode: 500 })
+    api.deleteExamNote.mockRejectedValueOnce(httpFailure())
     await w.find('[data-action="delete"]').trigger('click')
     await flushPromises()
     expect(view(w)).toBe('noteDetail')
@@ -127,7 +128,7 @@ describe('notes panel', () => {
     await save(w, '   ')
     expect(w.text()).toContain('请输入内容')
     expect(api.addExamNote).not.toHaveBeenCalled()
-    api.addExamNote.mockRejectedValueOnce({ statusCode: 500 })
+    api.addExamNote.mockRejectedValueOnce(httpFailure())
     await save(w, '留着')
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '保存失败，请重试' }))
     expect(view(w)).toBe('addNote')

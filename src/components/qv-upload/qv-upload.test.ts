@@ -4,6 +4,7 @@ import { defineComponent, h, ref } from 'vue'
 import { feedback } from '@/platform/feedback'
 import type { LocalFile } from '@/platform/files'
 import { fileBaseUrl } from '@/config'
+import { httpFailure } from '@tests/helpers/failures'
 
 vi.mock('@/api/common', () => ({ uploadFile: vi.fn() }))
 const common = await import('@/api/common')
@@ -22,7 +23,7 @@ function pendingUploads() {
   upload.mockImplementation(
     (path: string) =>
       new Promise((resolve, reject) => {
-        waiting.set(path, { ok: (url) => resolve({ code: 200, data: { path: '/upload/' + url, fileUrl: 'http://x/upload/' + url } }), fail: () => reject({ statusCode: 500 }) })
+        waiting.set(path, { ok: (url) => resolve({ code: 200, data: { path: '/upload/' + url, fileUrl: 'http://x/upload/' + url } }), fail: () => reject(httpFailure()) })
       }),
   )
   return waiting

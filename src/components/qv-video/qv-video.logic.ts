@@ -5,7 +5,9 @@
 import { reactive } from 'vue'
 import { logger } from '@/platform/logger'
 import { parseMinSec } from '@/utils/format'
-import type { StatResult } from '@/app/stat'
+import { createWallClock, type WallClock } from '@/utils/wallClock'
+import { monotonicNow } from '@/platform/clock'
+import type { StatResult } from '@/features/lesson/stat'
 
 export { formatMinSec, parseHourMinute, parseMinSec } from '@/utils/format'
 
@@ -140,7 +142,7 @@ export type PlayerState = ReturnType<typeof createPlayer>['state']
 
 export function createPlayer(deps: PlayerDeps) {
   const { media, recorder, emit } = deps
-  const now = deps.now ?? Date.now
+  const now = deps.now ?? monotonicNow
   const state = reactive({
     playing: false,
     controlsShown: false,
@@ -159,8 +161,7 @@ export function createPlayer(deps: PlayerDeps) {
   })
 
   let measureTimer: ReturnType<typeof setTimeout> | null = null
-  let sleepTimer: ReturnType<typeof setInterval> | null = null
-  let sleepEndsAt = 0
+  let sleepClock: WallClock | null = null
   let lastTime = 0
   // Seeks we make ourselves; a looping element's own jump back is told apart from them.
   let seekPending = false
@@ -290,25 +291,28 @@ export function createPlayer(deps: PlayerDeps) {
   }
 
   function stopSleep() {
-    if (sleepTimer) clearInterval(sleepTimer)
-    sleepTimer = null
+    sleepClock?.stop()
+    sleepClock = null
   }
 
-  /** A countdown of `seconds`, on the wall clock whether the video plays or not. */
+  /** A countdown of `seconds` on the monotonic clock, whether the video plays or not. */
   function startSleep(seconds: number, option: string) {
     stopSleep()
     state.sleepOption = option
-    sleepEndsAt = now() + (seconds - 1) * 1000
-    state.sleepRemaining = seconds - 1
-    sleepTimer = setInterval(() => {
-      state.sleepRemaining = Math.ceil((sleepEndsAt - now()) / 1000)
-      if (state.sleepRemaining <= 0) {
-        state.sleepRemaining = 0
+    const runMs = (seconds - 1) * 1000
+    const clock = createWallClock({
+      now,
+      onTick: (elapsed) => {
+        if (sleepClock !== clock) return
+        state.sleepRemaining = Math.max(0, Math.ceil((runMs - elapsed) / 1000))
+        if (state.sleepRemaining > 0) return
         stopSleep()
         media.pause()
         deps.onSleepEnd?.()
-      }
-    }, 1000)
+      },
+    })
+    sleepClock = clock
+    clock.start()
   }
 
   function sleepOff() {

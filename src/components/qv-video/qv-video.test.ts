@@ -280,6 +280,30 @@ describe('player state machine', () => {
     expect(onSleepEnd).toHaveBeenCalledTimes(1)
   })
 
+  it.each([3600_000, -3600_000, 5000, -5000])('the sleep timer runs on when the device clock moves by %d ms', async (shift) => {
+    const onSleepEnd = vi.fn()
+    const p = createPlayer({ media, recorder, lessonId: () => 12, emit: () => undefined, onSleepEnd })
+    p.play()
+    p.startSleep(15 * 60, '1')
+    await vi.advanceTimersByTimeAsync(5000)
+    vi.setSystemTime(Date.now() + shift)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(p.state.sleepRemaining).toBe(893)
+    expect(onSleepEnd).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(893_000)
+    expect(p.state.sleepRemaining).toBe(0)
+    expect(onSleepEnd).toHaveBeenCalledTimes(1)
+    void p.dispose()
+  })
+
+  it('a one-second sleep ends at once and leaves no timer', () => {
+    const { p, onSleepEnd } = make()
+    p.play()
+    p.startSleep(1, '1')
+    expect(onSleepEnd).toHaveBeenCalledTimes(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('"不开启" stops a countdown; dispose reports once and drops every listener and timer', async () => {
     const { p, onSleepEnd } = make()
     p.startSleep(60, '3')

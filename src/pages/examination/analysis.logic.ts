@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { loadCopyrightTips, starTopic } from '@/app/answering'
+import { loadCopyrightTips, starTopic } from '@/features/answering/answering'
 import { getExamList, getExamQuestion } from '@/api/exam'
 import { addExamNote } from '@/api/examNote'
 import { PaperType, StarAction } from '@/constants/question'

@@ -1,8 +1,8 @@
 import { RANDOM, type DifficultyBox, type ExamQuestionType, type ExamTime } from '@/constants/question'
 import type { ExamComposition, LastComposition } from '@/types/question'
-import { ALL_DIFFICULTIES, applyFlags, caseRefusal, createComposeState, defaultScope, kindOf, nextDifficulties, restoreScope, scopeFields, scopeRefusal, splitIds, splitList as split, type ComposeState, type Kind } from '@/components/compose-form/scopeForm'
+import { ALL_DIFFICULTIES, applyFlags, caseRefusal, createComposeState, defaultScope, kindOf, nextDifficulties, restoreScope, scopeFields, scopeRefusal, splitIds, splitList as split, type ComposeState, type Kind } from '@/features/compose/scopeForm'
 
-export { ALL_DIFFICULTIES, onAttributeChange as onExamAttribute, onScopeChange as onExamScope } from '@/components/compose-form/scopeForm'
+export { ALL_DIFFICULTIES, onAttributeChange as onExamAttribute, onScopeChange as onExamScope } from '@/features/compose/scopeForm'
 export type { Kind }
 
 /** The exam composition form as plain state, so every rule runs without a screen. */

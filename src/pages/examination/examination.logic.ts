@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { loadCopyrightTips, starTopic } from '@/app/answering'
+import { loadCopyrightTips, starTopic } from '@/features/answering/answering'
 import { getExamList, getExamQuestion, postExamHandIn } from '@/api/exam'
 import { StarAction } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
@@ -7,9 +7,9 @@ import { logger } from '@/platform/logger'
 import { openPage } from '@/app/navigation'
 import { navigateBack, type PageQuery } from '@/platform/router'
 import type { CatalogueEntry, QuestionRecord } from '@/types/question'
-import { createHandIn } from '@/utils/handIn'
-import { startPaperCountdown, type PaperCountdown } from '@/utils/paperCountdown'
-import { countLocal } from '@/utils/question'
+import { createHandIn } from '@/features/answering/handIn'
+import { startPaperCountdown, type PaperCountdown } from '@/features/answering/paperCountdown'
+import { countLocal } from '@/features/answering/question'
 
 /**
  * The timed exam screen's state and rules. Selections live on the catalogue entries (nothing is

@@ -50,9 +50,9 @@ function backend(count: number, limitTime: unknown) {
   return { posts }
 }
 
-async function openExam(limitTime?: unknown, count = 3) {
+async function openExam(limitTime?: unknown, count = 3, deps: Parameters<typeof createExamination>[0] = {}) {
   const b = backend(count, limitTime)
-  const exam = createExamination()
+  const exam = createExamination(deps)
   void exam.loadTips()
   await exam.open({ id: '7', type: '1' })
   await flush()
@@ -61,7 +61,7 @@ async function openExam(limitTime?: unknown, count = 3) {
 
 let toast: MockInstance<(typeof feedback)['toast']>
 beforeEach(() => {
-  vi.useFakeTimers({ now: 5_000_000, toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
+  vi.useFakeTimers({ now: 5_000_000, toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date', 'performance'] })
   vi.resetAllMocks()
   vi.mocked(openPage).mockResolvedValue({})
   toast = vi.spyOn(feedback, 'toast').mockImplementation(() => undefined)
@@ -153,13 +153,33 @@ describe('exam screen', () => {
   })
 
   it('coming back after the limit passed while hidden hands the paper in at once', async () => {
-    const { exam, posts } = await openExam(1)
-    // a hidden page: no timer runs, the wall clock goes on
-    vi.setSystemTime(Date.now() + 5 * 60_000)
+    // a hidden page: no timer runs, time goes on
+    let held = 0
+    const { exam, posts } = await openExam(1, 3, { now: () => performance.now() + held })
+    held = 5 * 60_000
     exam.show()
     await flush()
     expect(posts).toHaveLength(1)
     expect(posts[0][0].useTime).toBe(59_000)
+  })
+
+  it.each([
+    { shift: 3600_000, name: 'an hour forward' },
+    { shift: -3600_000, name: 'an hour back' },
+    { shift: 5000, name: 'five seconds forward' },
+    { shift: -5000, name: 'five seconds back' },
+  ])('the device clock set $name neither freezes nor skips the countdown', async ({ shift }) => {
+    const { exam, posts } = await openExam(120)
+    vi.advanceTimersByTime(3000)
+    expect(exam.state.clockText).toBe('01:59:57')
+    vi.setSystemTime(Date.now() + shift)
+    vi.advanceTimersByTime(1000)
+    expect(exam.state.clockText).toBe('01:59:56')
+    exam.show()
+    vi.advanceTimersByTime(2000)
+    expect(exam.state.clockText).toBe('01:59:54')
+    expect(posts).toEqual([])
+    exam.unload()
   })
 
   it('shows the 60-second warning once, when 60 seconds remain', async () => {

@@ -6,7 +6,8 @@ import { feedback } from '@/platform/feedback'
 import { $emit } from '@/platform/events'
 import { logger } from '@/platform/logger'
 import type { NoticeRecord } from '@/types/content'
-import { readReplyDone, refusedMessage, replyMessage } from '../messageCenter/parts/notice'
+import { failureMessage } from '@/service/failure'
+import { readReplyDone, replyMessage } from '@/features/notices/notice'
 
 export interface NoticeEntry {
   time: string
@@ -71,7 +72,7 @@ export function createNoticeList() {
       feedback.hideLoading()
     }
     if (refused) {
-      if (refusedMessage(refused).includes('Duplicate entry')) {
+      if (failureMessage(refused).includes('Duplicate entry')) {
         feedback.toast({ title: '该通知已是已读状态', icon: 'none' })
         entry.readStatus = 1
         $emit('updateUnreadCount')

@@ -18,6 +18,11 @@ export function recruitDetail(r: RecruitInfo) {
   }
 }
 
+/** The rows of a reply list that are records; anything else in it (nulls, texts, lists) is left out. */
+export function recordRows<T extends object>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter((r): r is T => typeof r === 'object' && r !== null && !Array.isArray(r)) : []
+}
+
 export function courseCard(c: RecommendedCourse) {
   return {
     name: or(c.name, '-'),

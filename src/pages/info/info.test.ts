@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedback } from '@/platform/feedback'
 import { fakeBackend, ok } from '@tests/helpers/fakeBackend'
-import { transport } from '@/platform/http'
+import { transport, TransportError } from '@/platform/http'
 import { coverUrl, isOwnItem, reviewText } from './info.logic'
 import { checkPublishForm, coverListOf, createPublishForm, finishUpload, hasContent, type CoverEntry, type PublishForm } from './add/add.logic'
 
@@ -103,7 +103,7 @@ describe('cover uploads', () => {
   })
 
   it('drops a failed cover with the picture named in the toast', async () => {
-    vi.spyOn(transport, 'upload').mockRejectedValue({ errMsg: 'uploadFile:fail' })
+    vi.spyOn(transport, 'upload').mockRejectedValue(new TransportError('fail'))
     const pub = createPublishForm({ back: vi.fn(), editorUploads: () => 0 })
     await pub.addCover({ path: 'blob:local/2', name: '图.png', size: 4, type: 'image/png' })
     expect(pub.form.fileList).toEqual([])

@@ -4,7 +4,7 @@ import { appEvents } from '@/platform/events'
 import * as navigation from '@/app/navigation'
 import { getItem, setItem } from '@/app/storageKeys'
 import { fakeBackend, ok } from '@tests/helpers/fakeBackend'
-import { noticeContentHtml, noticeKind, noticeTime, readReplyDone } from './parts/notice'
+import { noticeContentHtml, noticeKind, noticeTime, readReplyDone } from '@/features/notices/notice'
 import { createNoticeList } from '../home/message.logic'
 import { createNoticeDetail } from './detail/detail.logic'
 

@@ -5,7 +5,7 @@ import { logger } from '@/platform/logger'
 import { openPage } from '@/app/navigation'
 import type { MockContest } from '@/types/mock'
 import { inFlightGuard } from '@/utils/inFlight'
-import { normaliseContest } from '@/utils/mockContest'
+import { normaliseContest } from '@/features/mock/mockContest'
 
 export const MY_MOCK_URL = '/pages/myMock/myMock' as const
 export const ENROL_TOAST_MS = 1500

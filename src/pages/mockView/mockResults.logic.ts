@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { loadCopyrightTips, starTopic } from '@/app/answering'
+import { loadCopyrightTips, starTopic } from '@/features/answering/answering'
 import { openPage } from '@/app/navigation'
 import { getMockQuestion, getMockRank, getMockResult, getMockTopics } from '@/api/mock'
 import { StarAction } from '@/constants/question'
@@ -8,7 +8,7 @@ import { logger } from '@/platform/logger'
 import type { MockQuestion, MockRankRow, MockRanking, MockResult } from '@/types/mock'
 import type { CatalogueEntry } from '@/types/question'
 import { formatClock } from '@/utils/format'
-import { stepPictures } from '@/utils/mockContest'
+import { stepPictures } from '@/features/mock/mockContest'
 
 /** The mock score, review and leaderboard: each loads once; replies without `data` leave the screen empty. */
 

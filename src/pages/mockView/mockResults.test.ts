@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fileBaseUrl } from '@/config'
 import { feedback } from '@/platform/feedback'
-import { stepPictures } from '@/utils/mockContest'
+import { stepPictures } from '@/features/mock/mockContest'
 
 vi.mock('@/api/mock', () => ({ getMockResult: vi.fn(), getMockTopics: vi.fn(), getMockQuestion: vi.fn(), getMockRank: vi.fn() }))
 vi.mock('@/api/exam', () => ({ getExamTips: vi.fn(), setTopicStar: vi.fn() }))

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { loadCopyrightTips, starTopic } from '@/app/answering'
+import { loadCopyrightTips, starTopic } from '@/features/answering/answering'
 import { openPage } from '@/app/navigation'
 import { getSystemDate } from '@/api/common'
 import { getMockQuestion, getMockSubject, getMockTopics, postMockResult } from '@/api/mock'
@@ -9,10 +9,11 @@ import { logger } from '@/platform/logger'
 import type { MockQuestion, MockSubject } from '@/types/mock'
 import type { CatalogueEntry } from '@/types/question'
 import { parseLocalDateTime } from '@/utils/dateTime'
-import { createHandIn } from '@/utils/handIn'
-import { handInLock, remainingSeconds, serverClock } from '@/utils/mockTime'
-import { startPaperCountdown, type PaperCountdown } from '@/utils/paperCountdown'
+import { createHandIn } from '@/features/answering/handIn'
+import { handInLock, remainingSeconds, serverClock } from '@/features/mock/mockTime'
+import { startPaperCountdown, type PaperCountdown } from '@/features/answering/paperCountdown'
 import { createWallClock, type WallClock } from '@/utils/wallClock'
+import { monotonicNow } from '@/platform/clock'
 
 /** One question of the mock paper: the member's letters and answer-step pictures live on it. */
 export interface MockSlot extends CatalogueEntry {
@@ -38,7 +39,7 @@ export interface MockViewOptions {
  * the server clock (every manual hand-in waits for it; only the countdown's end is exempt), the
  * member's letters and step pictures per question, and one hand-in in flight at a time.
  */
-export function createMockView({ now = () => Date.now(), uploadWaitMs = UPLOAD_WAIT_MS }: MockViewOptions = {}) {
+export function createMockView({ now = monotonicNow, uploadWaitMs = UPLOAD_WAIT_MS }: MockViewOptions = {}) {
   const state = reactive({
     query: { id: '', topicId: '' },
     catalogue: [] as MockSlot[],

@@ -38,7 +38,7 @@ beforeEach(() => {
 
 async function open() {
   const screen = await mountPage(MockView, { route: 'pages/mockView/mockView', query: { id: '301' } })
-  screen.page.hooks.load.forEach((h) => h({ id: '301' }))
+  screen.page.hooks.load.forEach((h) => void h({ id: '301' }))
   screen.show()
   await flushPromises()
   return screen

@@ -106,6 +106,23 @@ describe('the hand-in lock', () => {
     v.unload()
   })
 
+  it.each([3600_000, -3600_000, 5000, -5000])('a device clock moved by %d ms moves neither the lock nor the countdown', async (shift) => {
+    serverTime = '2026-01-05 09:16:01'
+    const v = await openScreen()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(v.state.lock.text).toBe('00:13:58后可交卷')
+    const before = v.state.clockText
+    vi.setSystemTime(Date.now() + shift)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(v.state.lock.text).toBe('00:13:57后可交卷')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(v.state.lock.text).toBe('00:13:56后可交卷')
+    // the paper's clock went on by the same two seconds
+    const secs = (t: string) => t.split(':').reduce((n, p) => n * 60 + Number(p), 0)
+    expect(secs(before) - secs(v.state.clockText)).toBe(2)
+    v.unload()
+  })
+
   it('refuses with its own text when the time cannot be learned', async () => {
     common.getSystemDate.mockRejectedValue(new Error('down'))
     const v = await openScreen()

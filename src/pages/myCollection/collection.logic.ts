@@ -1,5 +1,5 @@
 import type { FolderComposition, StarFolder, StarredQuestion } from '@/types/question'
-import { flagIs } from '@/utils/question'
+import { flagIs } from '@/features/answering/question'
 
 /** Rules of the star folder screens, kept apart from the templates so they run without a DOM. */
 

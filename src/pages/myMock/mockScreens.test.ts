@@ -172,7 +172,7 @@ describe('subject detail', () => {
   const SUBJECT = { id: 101, startTime: '2026-01-05 09:00:00', endTime: '2026-01-05 12:00:00', beforePublish: 10 }
 
   it('counts down to the release on the server time, then enables the paper', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date', 'performance'] })
     api.getMockSubject.mockResolvedValue({ data: SUBJECT })
     common.getSystemDate.mockResolvedValue({ data: { sysDate: '2026-01-05 08:49:58' } })
     const d = createSubjectDetail()
@@ -203,7 +203,7 @@ describe('subject detail', () => {
   })
 
   it('hiding stops the countdown; a failed subject request asks no server time', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date', 'performance'] })
     api.getMockSubject.mockResolvedValue({ data: SUBJECT })
     common.getSystemDate.mockResolvedValue({ data: { sysDate: '2026-01-05 06:00:00' } })
     const d = createSubjectDetail()

@@ -3,21 +3,12 @@ import { getSystemDate } from '@/api/common'
 import { getMyMock } from '@/api/mock'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
-import { openPage } from '@/app/navigation'
 import { MOCK_TABS, type MockContest, type MockSubject } from '@/types/mock'
 import { parseLocalDateTime } from '@/utils/dateTime'
 import { inFlightGuard } from '@/utils/inFlight'
-import { normaliseContest } from '@/utils/mockContest'
-import { BAD_TIME_TEXT, entryVerdict } from '@/utils/mockTime'
-
-export const openSubjectDetail = (id: unknown) => openPage('/pages/subjectDetail/subjectDetail', { id: idText(id) })
-export const openMockView = (id: unknown, how: 'navigateTo' | 'redirectTo' = 'navigateTo') => openPage('/pages/mockView/mockView', { id: idText(id) }, how)
-export const openHierarchy = (s: MockSubject) => openPage('/pages/mockView/hierarchy', { mockSubjectId: idText(s.id), infoId: idText(s.infoId) })
-export const openLeaderboard = (c: MockContest) => openPage('/pages/mockView/leaderboard', { mockId: idText(c.id) })
-
-function idText(v: unknown): string {
-  return typeof v === 'number' || typeof v === 'string' ? String(v) : ''
-}
+import { normaliseContest } from '@/features/mock/mockContest'
+import { BAD_TIME_TEXT, entryVerdict } from '@/features/mock/mockTime'
+import { openSubjectDetail } from '@/features/mock/openers'
 
 /** My mocks: the selected tab's contests; a reply for a tab no longer selected is dropped. */
 export function createMyMock() {

@@ -1,5 +1,5 @@
 import { markRaw, reactive } from 'vue'
-import { fetchBaseConfig, loadCopyrightTips } from '@/app/answering'
+import { fetchBaseConfig, loadCopyrightTips } from '@/features/answering/answering'
 import { getErrorTopicQuestion, getRePracticeAll, getRePracticeByPlate, submitRePractice } from '@/api/errorTopic'
 import { getExamList, getExamQuestion, postExamAnswer, setTopicStar } from '@/api/exam'
 import { StarAction } from '@/constants/question'
@@ -11,10 +11,11 @@ import type { BaseConfig } from '@/types/api'
 import type { CatalogueEntry, QuestionRecord, RePracticeRecord } from '@/types/question'
 import { formatClock, formatElapsed } from '@/utils/format'
 import { createWallClock } from '@/utils/wallClock'
+import { monotonicNow } from '@/platform/clock'
 import { inFlightGuard } from '@/utils/inFlight'
-import { splitSerial } from '@/utils/question'
+import { splitSerial } from '@/features/answering/question'
 import { parseId } from '@/utils/ids'
-import { INVALID_PAPER } from './parts/paperSummary'
+import { INVALID_PAPER } from '@/components/summary-view/paperSummary'
 
 /** The practice screen's state and rules, kept out of the template so they run without a DOM. */
 
@@ -98,7 +99,7 @@ export function sheetCatalogue(catalogue: readonly CatalogueEntry[], records: re
 
 export type Clock = () => number
 
-export function createPractice(now: Clock = () => Date.now()) {
+export function createPractice(now: Clock = monotonicNow) {
   const state = reactive({
     query: readPracticeQuery({}),
     catalogue: [] as CatalogueEntry[],

@@ -4,6 +4,7 @@ import { createPinia } from 'pinia'
 import { EventChannel, PAGE_KEY, type PageInstance } from '@/platform/router'
 import { feedback } from '@/platform/feedback'
 import type { CatalogueEntry, QuestionRecord } from '@/types/question'
+import { httpFailure, refused } from '@tests/helpers/failures'
 
 vi.mock('@/api/exam', () => ({
   getExamTips: vi.fn(),
@@ -96,7 +97,7 @@ beforeEach(() => {
 async function openScreen(query: Record<string, string>) {
   const page = fakePage()
   const w = mount(Practice, { global: { plugins: [createPinia()], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
-  for (const fn of page.hooks.load) fn(query)
+  for (const fn of page.hooks.load) void fn(query)
   await flushPromises()
   return { w, page }
 }
@@ -250,7 +251,7 @@ describe('the paper id from the route', () => {
 })
 
 describe('a failed answer post', () => {
-  const refused = () => Promise.reject({ statusCode: 200, data: { code: 500, msg: '提交失败' } })
+  const refusedPost = () => Promise.reject(refused('提交失败'))
 
   it.each<[string, (p: ReturnType<typeof createPractice>) => Promise<void>, number]>([
     ['下一题 stays on the question', (p) => p.next(), 0],
@@ -263,7 +264,7 @@ describe('a failed answer post', () => {
     const p = createPractice()
     await p.open({ id: '7', type: '2' })
     p.select(['B'])
-    api.postExamAnswer.mockImplementationOnce(refused)
+    api.postExamAnswer.mockImplementationOnce(refusedPost)
     await act(p)
     expect(api.postExamAnswer).toHaveBeenCalledTimes(1)
     expect(p.index()).toBe(index)
@@ -286,14 +287,14 @@ describe('目录 and the notices', () => {
     expect(p.state.sheetOpen).toBe(true)
     expect(p.state.catalogue[0].status).toBe(2)
     p.state.sheetOpen = false
-    api.getExamList.mockRejectedValueOnce({ statusCode: 500 })
+    api.getExamList.mockRejectedValueOnce(httpFailure())
     await p.openSheet()
     expect(p.state.sheetOpen).toBe(false)
     p.unload()
   })
 
   it('the answer notice is not asked for when the question notice fails', async () => {
-    api.getExamTips.mockRejectedValueOnce({ statusCode: 500 })
+    api.getExamTips.mockRejectedValueOnce(httpFailure())
     const p = createPractice()
     await p.loadTips()
     expect(api.getExamTips).toHaveBeenCalledTimes(1)
@@ -312,7 +313,7 @@ describe('load token', () => {
     const p = createPractice()
     await p.open({ id: '7', type: '2' })
     p.select(['B'])
-    api.getExamQuestion.mockRejectedValueOnce({ statusCode: 500 })
+    api.getExamQuestion.mockRejectedValueOnce(httpFailure())
     await p.next()
     // still question 100, current entry put back
     expect(p.state.question.id).toBe(100)
@@ -369,7 +370,7 @@ describe('clocks follow wall-clock time', () => {
     expect(p.state.elapsedText).toBe('00:00:03')
     p.hide()
     // hidden for a minute: no tick runs, the clock still knows
-    vi.setSystemTime(Date.now() + 62_000)
+    vi.advanceTimersByTime(62_000)
     p.show()
     expect(p.state.clockText).toBe('00:01:05')
     expect(p.state.elapsedText).toBe('00:01:05')

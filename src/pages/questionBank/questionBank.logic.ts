@@ -2,10 +2,10 @@ import type { StorageKey } from '@/app/storageKeys'
 import type { PageUrl } from '@/app/navigation'
 import { RANDOM, type DifficultyBox, type ExamSubjectType, type ExamTime, type ExamType, type ScopeBox } from '@/constants/question'
 import type { DictionaryEntry, ExamComposition, LastComposition, StoredComposition } from '@/types/question'
-import { flagIs } from '@/utils/question'
-import { ALL_DIFFICULTIES, applyFlags, caseRefusal, createComposeState, defaultScope, kindOf, nextDifficulties, onScopeChange as changeScope, restoreScope, scopeFields, scopeRefusal, splitIds, splitList as split, type ComposeState, type Kind } from '@/components/compose-form/scopeForm'
+import { flagIs } from '@/features/answering/question'
+import { ALL_DIFFICULTIES, applyFlags, caseRefusal, createComposeState, defaultScope, kindOf, nextDifficulties, onScopeChange as changeScope, restoreScope, scopeFields, scopeRefusal, splitIds, splitList as split, type ComposeState, type Kind } from '@/features/compose/scopeForm'
 
-export { onAttributeChange } from '@/components/compose-form/scopeForm'
+export { onAttributeChange } from '@/features/compose/scopeForm'
 export type { Kind }
 
 /** The question bank's composition form as plain state, so every rule runs without a screen. */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { fetchBaseConfig, loadCopyrightTips } from '@/app/answering'
+import { fetchBaseConfig, loadCopyrightTips } from '@/features/answering/answering'
 import { getTopicDetail, setTopicStar } from '@/api/exam'
 import { StarAction } from '@/constants/question'
 import { feedback } from '@/platform/feedback'

@@ -4,6 +4,7 @@ import { createPinia } from 'pinia'
 import { EventChannel, PAGE_KEY, type PageInstance } from '@/platform/router'
 import { feedback } from '@/platform/feedback'
 import type { QuestionRecord, RePracticeRecord } from '@/types/question'
+import { refused } from '@tests/helpers/failures'
 
 vi.mock('@/api/exam', () => ({ getExamTips: vi.fn(), getExamList: vi.fn(), getExamQuestion: vi.fn(), postExamAnswer: vi.fn(), setTopicStar: vi.fn() }))
 vi.mock('@/api/errorTopic', () => ({ getRePracticeAll: vi.fn(), getRePracticeByPlate: vi.fn(), getErrorTopicQuestion: vi.fn(), submitRePractice: vi.fn() }))
@@ -140,7 +141,7 @@ describe('a re-practice run', () => {
     expect(p.state.sheetOpen).toBe(false)
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '提交成功' }))
     p.state.sheetOpen = true
-    errorTopic.submitRePractice.mockRejectedValueOnce({ data: { code: 500, msg: 'x' } })
+    errorTopic.submitRePractice.mockRejectedValueOnce(refused('x'))
     await p.handIn()
     expect(p.state.sheetOpen).toBe(true)
     expect(sent()).toHaveLength(2)
@@ -167,7 +168,7 @@ describe('a re-practice run', () => {
 
   it.each([
     { name: 'a taken hand-in opens the result', reply: () => Promise.resolve({ code: 200 }), opens: true },
-    { name: 'a refused hand-in stays and says so', reply: () => Promise.reject({ data: { code: 500, msg: '服务繁忙' } }), opens: false },
+    { name: 'a refused hand-in stays and says so', reply: () => Promise.reject(refused('服务繁忙')), opens: false },
     { name: 'a reply that does not count stays too', reply: () => Promise.resolve({ code: 201 }), opens: false },
   ])('查看结果: $name', async ({ reply, opens }) => {
     const p = await openRun()
@@ -206,7 +207,7 @@ describe('the re-practice sheet on screen', () => {
       hooks: { load: [], show: [], ready: [], hide: [], unload: [], backPress: [] },
     }
     const w = mount(Practice, { global: { plugins: [createPinia()], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
-    for (const fn of page.hooks.load) fn(ALL)
+    for (const fn of page.hooks.load) void fn(ALL)
     await flushPromises()
     await w.find('[data-serial="B"]').trigger('click')
     await w.find('[data-nav="next"]').trigger('click')

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
-import { createExam, failureMessage, searchQuestions } from '@/api/exam'
+import { createExam, searchQuestions } from '@/api/exam'
+import { failureMessage } from '@/service/failure'
 import { openPage } from '@/app/navigation'
 import { usePaging } from '@/composables/usePaging'
 import { feedback } from '@/platform/feedback'
@@ -7,7 +8,7 @@ import { logger } from '@/platform/logger'
 import type { PageQuery } from '@/platform/router'
 import type { QuestionSummary } from '@/types/question'
 import { inFlightGuard } from '@/utils/inFlight'
-import { canOpen } from './parts/item.logic'
+import { canOpen } from '@/components/question-row/question-row.logic'
 
 export const SEARCH_PAGE_SIZE = 20
 /** A search paper holds at most this many questions. */

@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedback } from '@/platform/feedback'
 import { parseUrl } from '@/platform/router'
 import type { QuestionSummary } from '@/types/question'
+import { noReply, refused } from '@tests/helpers/failures'
 
-vi.mock('@/api/exam', () => ({ searchQuestions: vi.fn(), createExam: vi.fn(), failureMessage: (e: { data?: { msg?: string } }) => e?.data?.msg ?? '' }))
+vi.mock('@/api/exam', () => ({ searchQuestions: vi.fn(), createExam: vi.fn() }))
 vi.mock('@/app/navigation', () => ({ openPage: vi.fn(async () => ({})) }))
 
 const exam = vi.mocked(await import('@/api/exam'))
@@ -55,7 +56,7 @@ describe('search results', () => {
   it('a failed page keeps the rows and is asked for again; a reply that does not count changes nothing', async () => {
     exam.searchQuestions
       .mockResolvedValueOnce(reply(hits(20), 60))
-      .mockRejectedValueOnce({ data: { code: 500 } })
+      .mockRejectedValueOnce(refused())
       .mockResolvedValueOnce({ code: 201, data: null } as never)
       .mockResolvedValueOnce(reply(hits(20, 0, 21), 60))
     const s = createSearch()
@@ -106,10 +107,10 @@ describe('search results', () => {
     expect(exam.createExam).toHaveBeenCalledWith({ type: 6, examType: 'FREE', scienceId: '2', keyword: '电抗', isRandomSort: 1 })
     expect(openPage).toHaveBeenCalledWith('/pages/questionBank/result', { id: 1234 })
 
-    exam.createExam.mockRejectedValueOnce({ data: { code: 500, msg: '没有符合条件的题目' } })
+    exam.createExam.mockRejectedValueOnce(refused('没有符合条件的题目'))
     await s.compose()
     expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '没有符合条件的题目' }))
-    exam.createExam.mockRejectedValueOnce({ statusCode: 0 })
+    exam.createExam.mockRejectedValueOnce(noReply())
     await s.compose()
     expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '组题失败，请重试' }))
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressText, clampQuantity, goodsPicture, maxQuantity, orderTotal } from './order.logic'
+import { clampQuantity, goodsPicture, maxQuantity, orderTotal } from './order.logic'
 
 describe('quantity bounds', () => {
   it.each([
@@ -37,11 +37,6 @@ describe('quantity bounds', () => {
 })
 
 describe('order page texts', () => {
-  it('joins the region names and street without separators', () => {
-    expect(addressText({ provinceName: '广东省', cityName: '深圳市', districtName: '南山区', address: '科技路1号' })).toBe('广东省深圳市南山区科技路1号')
-    expect(addressText({ address: '科技路1号' })).toBe('科技路1号')
-  })
-
   it.each([
     ['http://h/a.svg', 'http://h/a.svg'],
     ['[{"url":"http://h/b.png"}]', 'http://h/b.png'],

@@ -1,5 +1,3 @@
-import type { DeliveryAddress } from '@/api/mall'
-
 /**
  * Largest quantity one order may ask for: what is in stock and what the member's points pay for.
  * 0 means none can be ordered; the stepper then stays at 1 and the backend refuses the order.
@@ -24,12 +22,6 @@ export function clampQuantity(value: unknown, max: number): number {
 export function orderTotal(quantity: number, price: unknown): number {
   const each = Number(price)
   return Number.isFinite(each) ? quantity * each : 0
-}
-
-/** Province, city, district and street joined without separators. */
-export function addressText(a: Partial<DeliveryAddress> | null | undefined): string {
-  if (!a) return ''
-  return [a.provinceName, a.cityName, a.districtName, a.address].filter((s) => typeof s === 'string' && s).join('')
 }
 
 /**

@@ -5,9 +5,10 @@ import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
 import type { MockSubject } from '@/types/mock'
 import { parseLocalDateTime } from '@/utils/dateTime'
-import { BAD_TIME_TEXT, releaseCountdown } from '@/utils/mockTime'
+import { BAD_TIME_TEXT, releaseCountdown } from '@/features/mock/mockTime'
 import { createWallClock, type WallClock } from '@/utils/wallClock'
-import { openMockView } from '../myMock/myMock.logic'
+import { monotonicNow } from '@/platform/clock'
+import { openMockView } from '@/features/mock/openers'
 
 export type Clock = () => number
 
@@ -15,7 +16,7 @@ export type Clock = () => number
  * The subject detail: on every show the subject and the server time are fetched afresh and the
  * release countdown runs from them; "发放试卷" opens the paper only once it is released.
  */
-export function createSubjectDetail(deviceNow: Clock = Date.now) {
+export function createSubjectDetail(monotonic: Clock = monotonicNow) {
   const state = reactive({
     subject: {} as MockSubject,
     countdown: '',
@@ -72,9 +73,9 @@ export function createSubjectDetail(deviceNow: Clock = Date.now) {
       feedback.toast({ title: BAD_TIME_TEXT, icon: 'none' })
       return
     }
-    // the server's time moves on with the device's clock from the moment it was read
+    // the server's time moves on with the monotonic clock from the moment it was read
     starting = true
-    clock = createWallClock({ onTick: (elapsed) => update(serverNow + elapsed), now: deviceNow })
+    clock = createWallClock({ onTick: (elapsed) => update(serverNow + elapsed), now: monotonic })
     clock.start()
     starting = false
     // the first tick runs inside start(), which would start ticking again after a stop there

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedback } from '@/platform/feedback'
 import type { ErrorTopic } from '@/types/question'
+import { httpFailure, refused } from '@tests/helpers/failures'
 
 vi.mock('@/api/errorTopic', () => ({ getErrorTopicPlates: vi.fn(), getErrorTopicList: vi.fn(), deleteErrorTopic: vi.fn() }))
 vi.mock('@/app/navigation', () => ({ openPage: vi.fn(async () => ({})) }))
@@ -40,7 +41,7 @@ describe('wrong-question bank', () => {
 
   it.each([
     { name: 'an empty plate list', plates: () => Promise.resolve({ code: 200, data: [] }) },
-    { name: 'a failed plate request', plates: () => Promise.reject({ statusCode: 500 }) },
+    { name: 'a failed plate request', plates: () => Promise.reject(httpFailure()) },
   ])('$name: no tabs, nothing listed, 错题重练 says 暂无数据', async ({ plates }) => {
     api.getErrorTopicPlates.mockImplementation(plates as never)
     const b = createWrongBank()
@@ -94,7 +95,7 @@ describe('wrong-question bank', () => {
     expect(await deleteRecord({ id: 7 })).toBe(true)
     expect(api.deleteErrorTopic).toHaveBeenCalledWith(7)
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '删除成功' }))
-    api.deleteErrorTopic.mockRejectedValueOnce({ data: { code: 500 } })
+    api.deleteErrorTopic.mockRejectedValueOnce(refused())
     expect(await deleteRecord({ id: 8 })).toBe(false)
   })
 })

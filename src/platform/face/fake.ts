@@ -1,7 +1,7 @@
-import type { FaceService, FaceVerifyFailure } from './index'
+import { FaceVerifyFailure, type FaceFailureInfo, type FaceService } from './index'
 
 /** A scripted service for tests. */
-export function createFakeFace(script: { outcome?: 'pass' | FaceVerifyFailure; authState?: string; certifyId?: string; metaFails?: boolean } = {}) {
+export function createFakeFace(script: { outcome?: 'pass' | FaceFailureInfo; authState?: string; certifyId?: string; metaFails?: boolean } = {}) {
   const calls: { method: string; args: unknown }[] = []
   const service: FaceService & { calls: typeof calls; script: typeof script } = {
     calls,
@@ -24,7 +24,7 @@ export function createFakeFace(script: { outcome?: 'pass' | FaceVerifyFailure; a
     async startVerify(certifyId) {
       calls.push({ method: 'startVerify', args: certifyId })
       const outcome = script.outcome ?? 'pass'
-      if (outcome !== 'pass') throw outcome
+      if (outcome !== 'pass') throw new FaceVerifyFailure(outcome.errCode, outcome.errMsg)
     },
   }
   return service

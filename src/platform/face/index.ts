@@ -1,9 +1,19 @@
 import { createSlot } from '../slot'
 
 /** How a face check failed, as the verification service reports it. */
-export interface FaceVerifyFailure {
+export interface FaceFailureInfo {
   errCode: number
   errMsg: string
+}
+
+export class FaceVerifyFailure extends Error implements FaceFailureInfo {
+  override readonly name = 'FaceVerifyFailure'
+  constructor(
+    readonly errCode: number,
+    readonly errMsg: string,
+  ) {
+    super(`${errCode} ${errMsg}`)
+  }
 }
 
 /** The cloud function object "facial" of the verification service. */

@@ -1,11 +1,11 @@
-import type { FaceService, FaceVerifyFailure } from './index'
+import { FaceVerifyFailure, type FaceService } from './index'
 
 /**
  * A plain browser has no certified face-check SDK: every step fails with a clear reason, so a
  * build without the stand-in never pretends a check passed.
  */
 export function createUnavailableFace(): FaceService {
-  const fail = (): FaceVerifyFailure => ({ errCode: 10000, errMsg: '当前环境不支持刷脸验证' })
+  const fail = () => new FaceVerifyFailure(10000, '当前环境不支持刷脸验证')
   return {
     getMetaInfo: () => Promise.reject(fail()),
     facial: {

@@ -1,6 +1,6 @@
 import { feedback } from '../feedback'
 import { logger } from '../logger'
-import type { FaceService, FaceVerifyFailure, StandInPost } from './index'
+import { FaceVerifyFailure, type FaceService, type StandInPost } from './index'
 
 /**
  * The browser stand-in: the stand-in backend issues and judges certify ids, and the member
@@ -23,7 +23,7 @@ export function createStandInFace(post: StandInPost): FaceService {
         cancelText: '不通过',
       })
       await post('/standin/facial/verify', { certifyId, pass: res.confirm }).catch((err) => logger.error('模拟刷脸结果上报失败', err))
-      if (!res.confirm) throw { errCode: 10001, errMsg: '人脸比对未通过' } satisfies FaceVerifyFailure
+      if (!res.confirm) throw new FaceVerifyFailure(10001, '人脸比对未通过')
     },
   }
 }

@@ -1,4 +1,5 @@
 import TRTC from 'trtc-sdk-v5'
+import { monotonicNow } from '../clock'
 import { logger } from '../logger'
 import type { RtcClient, RtcEnterParams, RtcEventName, RtcEvents, RtcRenderParams, RtcScene, RtcStream } from './index'
 import { viewRegistry } from './views'
@@ -47,7 +48,7 @@ export function createTrtcClient(sdk: typeof TRTC = TRTC): RtcClient {
   return {
     enterRoom(params: RtcEnterParams, scene: RtcScene) {
       if (destroyed) return
-      const began = Date.now()
+      const began = monotonicNow()
       trtc
         .enterRoom({
           sdkAppId: Number(params.sdkAppId),
@@ -57,7 +58,7 @@ export function createTrtcClient(sdk: typeof TRTC = TRTC): RtcClient {
           scene: scene === 'live' ? sdk.TYPE.SCENE_LIVE : sdk.TYPE.SCENE_RTC,
         })
         .then(
-          () => emit('onEnterRoom', Math.max(1, Date.now() - began)),
+          () => emit('onEnterRoom', Math.max(1, monotonicNow() - began)),
           (err: { code?: number; message?: string }) => {
             emit('onError', err?.code ?? -1, err?.message ?? String(err))
             emit('onEnterRoom', -Math.abs(err?.code ?? 1))

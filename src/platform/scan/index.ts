@@ -7,8 +7,11 @@ export interface ScanResult {
 }
 
 /** A failed scan; the member closing the scanner reads "scanCode:fail cancel". */
-export interface ScanFailure {
-  errMsg: string
+export class ScanFailure extends Error {
+  override readonly name = 'ScanFailure'
+  constructor(readonly errMsg: string) {
+    super(errMsg)
+  }
 }
 
 export const SCAN_CANCEL = 'scanCode:fail cancel'
@@ -24,7 +27,7 @@ export interface ScanService {
 }
 
 export function scanFailure(errMsg: string): ScanFailure {
-  return { errMsg }
+  return new ScanFailure(errMsg)
 }
 
 /** The scanner in use; start-up installs the browser's, tests a fake. */

@@ -7,9 +7,19 @@ export interface UniverifyResult {
 }
 
 /** A carrier failure; 30002 means the member chose another way to sign in. */
-export interface UniverifyFailure {
+export interface UniverifyFailureInfo {
   code: number
   errMsg: string
+}
+
+export class UniverifyFailure extends Error implements UniverifyFailureInfo {
+  override readonly name = 'UniverifyFailure'
+  constructor(
+    readonly code: number,
+    readonly errMsg: string,
+  ) {
+    super(`${code} ${errMsg}`)
+  }
 }
 
 export const UNIVERIFY_OTHER_WAY = 30002

@@ -1,6 +1,6 @@
 import { feedback } from '../feedback'
 import { transport } from '../http'
-import type { UniverifyFailure, UniverifyResult, UniverifyService } from './index'
+import { UniverifyFailure, type UniverifyResult, type UniverifyService } from './index'
 import { UNIVERIFY_OTHER_WAY } from './index'
 
 export type CarrierPost = (path: string, body: unknown) => Promise<unknown>
@@ -9,7 +9,7 @@ export type CarrierPost = (path: string, body: unknown) => Promise<unknown>
 export function carrierPost(apiBaseUrl: string): CarrierPost {
   return async (path, body) => {
     const res = await transport.request({ url: apiBaseUrl + path, method: 'POST', data: body, timeout: 15000 })
-    if (res.statusCode < 200 || res.statusCode > 299) throw { code: 30008, errMsg: `stand-in status ${res.statusCode}` } satisfies UniverifyFailure
+    if (res.statusCode < 200 || res.statusCode > 299) throw new UniverifyFailure(30008, `stand-in status ${res.statusCode}`)
     return res.data
   }
 }
@@ -30,10 +30,10 @@ export function createStandInUniverify(post: CarrierPost): UniverifyService {
         confirmText: '一键登录',
         cancelText: '其他方式登录',
       })
-      if (!res.confirm) throw { code: UNIVERIFY_OTHER_WAY, errMsg: '用户选择其他方式登录' } satisfies UniverifyFailure
+      if (!res.confirm) throw new UniverifyFailure(UNIVERIFY_OTHER_WAY, '用户选择其他方式登录')
       const reply = (await post('/standin/univerify/login', {})) as { data?: UniverifyResult } & Partial<UniverifyResult>
       const result = reply?.data ?? reply
-      if (!result?.openid || !result.access_token) throw { code: 30008, errMsg: '一键登录结果无效' } satisfies UniverifyFailure
+      if (!result?.openid || !result.access_token) throw new UniverifyFailure(30008, '一键登录结果无效')
       return { openid: result.openid, access_token: result.access_token }
     },
     closeAuthView() {

@@ -180,7 +180,7 @@ describe('SMS code count on the account pages', () => {
   })
 
   it('starts only after a successful send, and a later send counts from 59 again', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date', 'performance'] })
     let refuse = true
     const api = fakeBackend({ 'POST /member/home/sendMessage': () => ({ statusCode: 200, data: refuse ? { code: 500, msg: '发送太频繁' } : { code: 200 }, header: {} }) })
     const { wrapper } = await open(EditPhone)

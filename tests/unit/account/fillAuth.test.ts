@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import FillAuth from '@/pages/fillAuth/fillAuth.vue'
 import { feedback } from '@/platform/feedback'
-import { faceVerification, type FaceVerifyFailure } from '@/platform/face'
+import { faceVerification, type FaceFailureInfo } from '@/platform/face'
 import { createFakeFace } from '@/platform/face/fake'
 import { transport } from '@/platform/http'
 import { media } from '@/platform/media'
@@ -131,7 +131,7 @@ describe('real-name form', () => {
   })
 
   it.each([
-    ['a failed face check shows its message', { outcome: { errCode: 10001, errMsg: '人脸比对未通过' } satisfies FaceVerifyFailure }, '人脸比对未通过'],
+    ['a failed face check shows its message', { outcome: { errCode: 10001, errMsg: '人脸比对未通过' } satisfies FaceFailureInfo }, '人脸比对未通过'],
     ['a result other than SUCCESS', { authState: 'FAIL' }, '人脸验证失败'],
   ])('%s and changes nothing', async (_name, script, message) => {
     const api = fakeBackend({})

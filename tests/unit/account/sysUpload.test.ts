@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import SysUpload from '@/pages/sysUpload/sysUpload.vue'
 import { openUpdateDialog } from '@/app/update'
 import { feedback } from '@/platform/feedback'
-import { transport, type DownloadProgress } from '@/platform/http'
+import { transport, TransportError, type DownloadProgress } from '@/platform/http'
 import * as router from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { system, type SystemInfo } from '@/platform/system'
@@ -118,7 +118,7 @@ describe('update dialog', () => {
 
   it('retries three failed downloads, then quits', async () => {
     vi.useFakeTimers()
-    download.mockImplementation(() => ({ promise: Promise.reject({ errMsg: 'request:fail' }), abort: () => undefined }))
+    download.mockImplementation(() => ({ promise: Promise.reject(new TransportError('fail')), abort: () => undefined }))
     await openWith(RECORD)
     tap('update')
     for (let i = 0; i < 4; i++) {

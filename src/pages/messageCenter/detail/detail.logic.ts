@@ -6,7 +6,7 @@ import { $emit } from '@/platform/events'
 import { logger } from '@/platform/logger'
 import type { NoticeRecord } from '@/types/content'
 import { parseId } from '@/utils/ids'
-import { pickNoticeId } from '../parts/notice'
+import { pickNoticeId } from '@/features/notices/notice'
 
 /** The notice detail: settles which id to show, loads it, and marks it read when it came unread. */
 export function createNoticeDetail(deps: { back: () => void; later?: (fn: () => void, ms: number) => void }) {

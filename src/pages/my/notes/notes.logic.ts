@@ -1,6 +1,7 @@
 import type { MemberNoteRecord } from '@/api/memberNote'
 import { parseLocalDateTime } from '@/utils/dateTime'
 import { formatDateTime } from '@/utils/format'
+import { monotonicNow } from '@/platform/clock'
 
 export const CONTENT_MAX = 2000
 export const PICTURES_MAX = 10
@@ -70,7 +71,7 @@ export function saveRefusal(s: SaveState): string | null {
 }
 
 /** The card's tap guard: one tap per `ms`. */
-export function createTapGuard(ms = 300, now: () => number = Date.now) {
+export function createTapGuard(ms = 300, now: () => number = monotonicNow) {
   let last = -Infinity
   return () => {
     const t = now()

@@ -1,4 +1,4 @@
-import { StatRecorder } from '@/app/stat'
+import { StatRecorder } from '@/features/lesson/stat'
 import type { RoomRecorder } from '../room.logic'
 
 /** Each room opening counts its own study time. */
