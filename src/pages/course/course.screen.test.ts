@@ -70,8 +70,8 @@ describe('course list screen', () => {
   })
 
   it.each([
-    { name: 'a tap on the failure state', retry: (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => w.find('[data-state="failed"]').trigger('click') },
-    { name: 'a pull-to-refresh', retry: (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => (w.findComponent({ name: 'van-pull-refresh' }).vm as unknown as { $emit(e: string): void }).$emit('refresh') },
+    { name: 'a tap on the failure state', retry: async (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => { await w.find('[data-state="failed"]').trigger('click') } },
+    { name: 'a pull-to-refresh', retry: async (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => { (w.findComponent({ name: 'van-pull-refresh' }).vm as unknown as { $emit(e: string): void }).$emit('refresh') } },
   ])('a failed first load shows the failure state, never the empty one; $name loads again', async ({ retry }) => {
     pages = [failed, rows([3], 1)]
     const { wrapper } = await mountPage(CoursePage, { route: 'pages/course/course', query: {} })
