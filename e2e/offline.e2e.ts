@@ -21,9 +21,13 @@ async function installed(s: AppSession) {
   })
 }
 
-/** Closes every page of the context and starts the app again in a new one, as a phone reopens it. */
-async function restart(context: BrowserContext, url: string): Promise<Page> {
+/**
+ * Closes every page of the context and starts the app again in a new one, as a phone reopens it: the
+ * app stays closed for a moment, as long as a waiting worker needs to take over once no page is left.
+ */
+async function restart(context: BrowserContext, url: string, closedMs = 0): Promise<Page> {
   for (const p of context.pages()) await p.close()
+  if (closedMs) await new Promise((r) => setTimeout(r, closedMs))
   const page = await context.newPage()
   await page.goto(url)
   return page
@@ -82,9 +86,12 @@ test('a repeat start asks the network for nothing before its first paint', async
   s.context.on('request', (r) => {
     const at = Date.now()
     // a page request the worker answered from its cache is not a network request
-    void r.response().then((res) => {
-      if (res && !res.fromServiceWorker()) fromNetwork.push({ url: r.url(), at })
-    })
+    r.response()
+      .then((res) => {
+        if (res && !res.fromServiceWorker()) fromNetwork.push({ url: r.url(), at })
+      })
+      // a page closed before its reply came
+      .catch(() => undefined)
   })
   const page = await restart(s.context, stack.baseUrl + '/')
   const painted = await firstPaintAt(page)
@@ -125,7 +132,7 @@ test('a new build found while the app runs takes over on the next start, not bef
     assert.equal(await build(page), 'first')
     assert.equal(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), true)
 
-    page = await restart(s.context, own.baseUrl + '/')
+    page = await restart(s.context, own.baseUrl + '/', 2000)
     await page.locator('.tab-bar').waitFor()
     assert.equal(await build(page), 'second')
   } finally {

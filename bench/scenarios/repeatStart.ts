@@ -28,9 +28,12 @@ async function repeatStart(stack: Stack, context: BrowserContext, cpu: ReturnTyp
   const network: { url: string; at: number }[] = []
   const onRequest = (r: Request) => {
     const at = Date.now()
-    void r.response().then((res) => {
-      if (res && !res.fromServiceWorker()) network.push({ url: r.url(), at })
-    })
+    r.response()
+      .then((res) => {
+        if (res && !res.fromServiceWorker()) network.push({ url: r.url(), at })
+      })
+      // a page closed before its reply came
+      .catch(() => undefined)
   }
   context.on('request', onRequest)
   await page.goto(stack.baseUrl + '/', { waitUntil: 'commit' })
