@@ -1,7 +1,9 @@
 import { Hono } from 'hono'
+import { compress } from 'hono/compress'
 import { resetClock } from './clock.ts'
 import { reset } from './db.ts'
 import { clearFaults, faultMiddleware } from './faults.ts'
+import { idempotencyMiddleware } from './idempotency.ts'
 import { serveDist } from './static.ts'
 import * as auth from './routes/auth.ts'
 import * as file from './routes/file.ts'
@@ -54,6 +56,7 @@ export function createApp(options: AppOptions): Hono {
 
   const ctx: AppContext = { testMode: options.testMode }
   const app = new Hono()
+  app.use('/api/*', compress()) // JSON replies go out compressed, as a real gateway sends them
 
   app.onError((err, c) => {
     console.error(`[error] ${c.req.method} ${c.req.path}`, err)
@@ -61,7 +64,9 @@ export function createApp(options: AppOptions): Hono {
   })
 
   const api = new Hono()
+  // Faults sit outside the gateway's idempotency, as a network fault would.
   api.use('*', faultMiddleware)
+  api.use('*', idempotencyMiddleware)
   for (const family of FAMILIES) family.register(api, ctx)
   api.all('*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))
   app.route('/api', api)

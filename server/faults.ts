@@ -11,6 +11,8 @@ export interface Fault {
   delayMs?: number
   /** Cut the connection before a usable reply (every request within `times` fails as the client sees it). */
   drop?: boolean
+  /** Let the route run and commit, then cut the connection: the change is stored, the reply lost. */
+  dropAfterCommit?: boolean
   /** How many more requests it hits; unlimited when absent. */
   times?: number
 }
@@ -57,9 +59,10 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
  * socket) the reply body fails to read instead.
  */
 function dropped(env: unknown): Response {
-  const socket = (env as { incoming?: { socket?: { write(s: string, cb: () => void): void; destroy(): void } } } | undefined)?.incoming?.socket
+  const socket = (env as { incoming?: { socket?: { end(s: string, cb: () => void): void; destroy(): void } } } | undefined)?.incoming?.socket
   if (socket) {
-    socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\nConnection: close\r\n\r\n{"co', () => socket.destroy())
+    // end(), not write(): the socket takes nothing more, so the server's own reply never follows these bytes
+    socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\nConnection: close\r\n\r\n{"co', () => socket.destroy())
     return new Response(null)
   }
   return new Response(
@@ -76,6 +79,11 @@ export const faultMiddleware: MiddlewareHandler = async (c, next) => {
   if (!fault) return next()
   if (fault.delayMs) await sleep(fault.delayMs)
   if (fault.drop) return dropped(c.env)
+  if (fault.dropAfterCommit) {
+    await next()
+    c.res = dropped(c.env)
+    return
+  }
   if (fault.status === undefined && fault.code === undefined && fault.msg === undefined) return next()
   const status = fault.status ?? 200
   // A bare status answers with no body, as a proxy or gateway would.

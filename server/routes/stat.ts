@@ -32,20 +32,25 @@ function watchSeconds(record: Record<string, unknown>): number | null {
 
 /** Watch time a member reported, in seconds: recorded lessons and live classes apart. */
 export function watchedSeconds(memberId: number): { recorded: number; live: number } {
-  let recorded = 0
-  let live = 0
-  const seen = new Set<string>()
+  // One stretch per event key: a report sent again (a retry whose first reply was lost, a report
+  // made as the page closed) counts once, at the most it ever carried, since a retry carries the
+  // first report's seconds and those counted since.
+  const stretches = new Map<string, { seconds: number; live: boolean }>()
+  let n = 0
   for (const e of stats()) {
     if (e.memberId !== memberId || !e.path.endsWith('/member/stat/add')) continue
     const s = watchSeconds(e.record)
     if (s === null) continue
-    // A report sent twice (a retry of the same body) counts once.
-    const unique = typeof e.record.eventUnique === 'string' ? e.record.eventUnique + '|' + String(e.record.extraUnique) : ''
-    if (unique && seen.has(unique)) continue
-    if (unique) seen.add(unique)
+    const key = typeof e.record.eventUnique === 'string' && e.record.eventUnique ? e.record.eventUnique + '|' + String(e.record.extraUnique) : `#${n++}`
     const extra = (e.record.extraData ?? {}) as Record<string, unknown>
-    if (extra.roomId !== undefined) live += s
-    else recorded += s
+    const seen = stretches.get(key)
+    if (!seen || s > seen.seconds) stretches.set(key, { seconds: s, live: extra.roomId !== undefined })
+  }
+  let recorded = 0
+  let live = 0
+  for (const { seconds, live: isLive } of stretches.values()) {
+    if (isLive) live += seconds
+    else recorded += seconds
   }
   return { recorded, live }
 }

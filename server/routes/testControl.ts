@@ -50,6 +50,7 @@ export function register(app: Hono, _ctx: AppContext) {
       msg: typeof b.msg === 'string' ? b.msg : undefined,
       delayMs: optionalNumber(b.delayMs),
       drop: b.drop === true,
+      dropAfterCommit: b.dropAfterCommit === true,
       times,
     })
     return ok(c, { id: fault.id })

@@ -79,6 +79,12 @@ describe('fault middleware', () => {
       await expect(send()).rejects.toThrow()
       await expect(send()).rejects.toThrow()
       expect(JSON.parse(await send()).code).toBe(200)
+      // after the commit: the route ran (a new code was sent), the reply is cut all the same
+      const code = async () => ((await (await fetch(`http://127.0.0.1:${port}/__test/sms?mobile=13800000001`)).json()) as { data: { code: string } }).data.code
+      const before = await code()
+      await post('/__test/fault', { path: '/member/home/sendMessage', method: 'POST', dropAfterCommit: true, times: 1 })
+      await expect(send()).rejects.toThrow()
+      expect(await code()).not.toBe(before)
     } finally {
       agent.destroy()
       await new Promise((r) => server.close(r))

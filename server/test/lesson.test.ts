@@ -144,9 +144,12 @@ describe('watermark configuration and watch time', () => {
     expect((await send(10.4, 'stat_1')).json.code).toBe(200)
     await send(10.4, 'stat_1')
     await send(20.2, 'stat_2', { courseLiveId: 7, roomId: 7, liveStatus: 'completed' })
+    // a retry of a stretch whose first reply was lost carries its seconds and 4 more: 14 in all
+    await send(10, 'stat_3')
+    await send(14, 'stat_3')
     for (const bad of [-5, 0, 'x', 90_000]) expect((await send(bad, 'stat_bad')).json.code).toBe(500)
     const after = await report()
-    expect(after.courseDuration - before.courseDuration).toBe(31)
+    expect(after.courseDuration - before.courseDuration).toBe(45)
     expect(after.liveCourseDuration - before.liveCourseDuration).toBe(20)
   })
 })

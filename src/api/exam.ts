@@ -116,11 +116,11 @@ export function exportStarFolder(body: { favoritesId: string | number; email: st
 }
 
 /** The whole exam paper at once, one record per catalogue entry; the backend judges it. */
-export function postExamHandIn(records: HandInRecord[]) {
-  return http.post<ApiResponse>('/member/exam/result/exam', records)
+export function postExamHandIn(records: HandInRecord[], idempotencyKey?: string) {
+  return http.post<ApiResponse>('/member/exam/result/exam', records, { idempotencyKey })
 }
 
-/** The score and answer card of a handed-in exam paper. */
-export function getExamResult(query: { id: string | number }) {
-  return http.get<ApiResponse<ExamResult | null>>('/member/exam/exam/result', query)
+/** The score and answer card of a handed-in exam paper; `quiet`: a paper not handed in shows no toast. */
+export function getExamResult(query: { id: string | number }, opts: { quiet?: boolean } = {}) {
+  return http.get<ApiResponse<ExamResult | null>>('/member/exam/exam/result', query, { custom: { quietRefusal: opts.quiet } })
 }

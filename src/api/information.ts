@@ -26,10 +26,10 @@ export function deleteInformation(id: string | number) {
   return guarded(() => http.delete<ApiResponse>(`/member/information/${pathId(id)}`))
 }
 
-export function publishInformation(body: InformationForm) {
-  return http.post<ApiResponse<{ id?: number } | null>>('/member/information/publish', body)
+export function publishInformation(body: InformationForm, idempotencyKey?: string) {
+  return http.post<ApiResponse<{ id?: number } | null>>('/member/information/publish', body, { idempotencyKey })
 }
 
-export function editInformation(body: InformationForm & { id: string | number }) {
-  return http.put<ApiResponse>('/member/information/edit', body)
+export function editInformation(body: InformationForm & { id: string | number }, idempotencyKey?: string) {
+  return http.put<ApiResponse>('/member/information/edit', body, { idempotencyKey })
 }

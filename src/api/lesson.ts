@@ -54,8 +54,8 @@ export function getBookmarks(lessonId: string | number) {
   return guarded(() => http.get<ApiResponse<BookmarkRecord[] | null>>(`/member/course/bookmark/${pathId(lessonId)}`))
 }
 
-export function addBookmark(body: { content: string; courseLiveId: string | number; node: string }) {
-  return http.post<ApiResponse<BookmarkRecord>>('/member/course/bookmark', body)
+export function addBookmark(body: { content: string; courseLiveId: string | number; node: string }, idempotencyKey?: string) {
+  return http.post<ApiResponse<BookmarkRecord>>('/member/course/bookmark', body, { idempotencyKey })
 }
 
 export function deleteBookmark(id: string | number) {
@@ -70,13 +70,13 @@ export function getCourseNote(noteId: string | number) {
   return guarded(() => http.get<ApiResponse<LessonNoteRecord | null>>(`/member/course/note/info/${pathId(noteId)}`))
 }
 
-export function addCourseNote(body: LessonNoteBody) {
-  return http.post<ApiResponse>('/member/course/note', body)
+export function addCourseNote(body: LessonNoteBody, idempotencyKey?: string) {
+  return http.post<ApiResponse>('/member/course/note', body, { idempotencyKey })
 }
 
 /** The note's id travels in the body. */
-export function updateCourseNote(body: LessonNoteBody & { id: number }) {
-  return http.put<ApiResponse>('/member/course/note', body)
+export function updateCourseNote(body: LessonNoteBody & { id: number }, idempotencyKey?: string) {
+  return http.put<ApiResponse>('/member/course/note', body, { idempotencyKey })
 }
 
 export function deleteCourseNote(noteId: string | number) {
@@ -87,14 +87,14 @@ export function getCourseQuestions(lessonId: string | number) {
   return guarded(() => http.get<ApiResponse<CourseQuestion[] | null>>(`/member/course/question/${pathId(lessonId)}`))
 }
 
-export function addCourseQuestion(body: { question: string; fileList: null; courseLiveId: string | number; urls: string }) {
-  return http.post<ApiResponse>('/member/course/question', body)
+export function addCourseQuestion(body: { question: string; fileList: null; courseLiveId: string | number; urls: string }, idempotencyKey?: string) {
+  return http.post<ApiResponse>('/member/course/question', body, { idempotencyKey })
 }
 
 export function getLeaveMessages(lessonId: string | number) {
   return guarded(() => http.get<ApiResponse<LeaveMessageRecord[] | null>>(`/member/course/leaveMessage/${pathId(lessonId)}`))
 }
 
-export function addLeaveMessage(body: { content: string; courseLiveId: string | number }) {
-  return http.post<ApiResponse>('/member/course/leaveMessage', body)
+export function addLeaveMessage(body: { content: string; courseLiveId: string | number }, idempotencyKey?: string) {
+  return http.post<ApiResponse>('/member/course/leaveMessage', body, { idempotencyKey })
 }

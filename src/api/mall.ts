@@ -94,15 +94,15 @@ export function getRegionTree() {
   return http.get<ApiResponse<RegionNode[] | null>>('/member/deliveryAddress/city/cascade')
 }
 
-export function addDeliveryAddress(body: AddressBody) {
-  return http.post<ApiResponse>('/member/deliveryAddress', body)
+export function addDeliveryAddress(body: AddressBody, idempotencyKey?: string) {
+  return http.post<ApiResponse>('/member/deliveryAddress', body, { idempotencyKey })
 }
 
 /** The id travels in the body. */
-export function updateDeliveryAddress(body: AddressBody) {
-  return http.put<ApiResponse>('/member/deliveryAddress', body)
+export function updateDeliveryAddress(body: AddressBody, idempotencyKey?: string) {
+  return http.put<ApiResponse>('/member/deliveryAddress', body, { idempotencyKey })
 }
 
-export function placeOrder(body: OrderBody) {
-  return http.post<ApiResponse>('/member/order', body)
+export function placeOrder(body: OrderBody, idempotencyKey?: string) {
+  return http.post<ApiResponse>('/member/order', body, { idempotencyKey })
 }

@@ -28,12 +28,12 @@ export function getMemberNote(id: unknown) {
   return guarded(() => http.get<ApiResponse<MemberNoteRecord>>(notePath(id)))
 }
 
-export function addMemberNote(body: MemberNoteBody) {
-  return http.post<ApiResponse>('/member/member/note', body)
+export function addMemberNote(body: MemberNoteBody, idempotencyKey?: string) {
+  return http.post<ApiResponse>('/member/member/note', body, { idempotencyKey })
 }
 
-export function updateMemberNote(id: unknown, body: MemberNoteBody) {
-  return guarded(() => http.put<ApiResponse>(notePath(id), body))
+export function updateMemberNote(id: unknown, body: MemberNoteBody, idempotencyKey?: string) {
+  return guarded(() => http.put<ApiResponse>(notePath(id), body, { idempotencyKey }))
 }
 
 export function deleteMemberNote(id: unknown) {

@@ -32,8 +32,8 @@ export function getMockQuestion(ids: { infoId: string | number; topicId: string 
 }
 
 /** Every record carries `answerProcess`: the JSON list of its step pictures' stored paths. */
-export function postMockResult(records: HandInRecord[]) {
-  return http.post<ApiResponse>('/member/exam/mock/result/exam', records)
+export function postMockResult(records: HandInRecord[], idempotencyKey?: string) {
+  return http.post<ApiResponse>('/member/exam/mock/result/exam', records, { idempotencyKey })
 }
 
 export function getMockResult(query: { infoId: string | number; mockSubjectId: string | number }) {

@@ -22,6 +22,11 @@ export interface StatRecord {
   lastUnique: string
 }
 
-export function addMemberStat(record: StatRecord) {
-  return http.post<ApiResponse>('/member/stat/add', record)
+export interface StatSendOptions {
+  /** Sent as the page is hidden or closed: the request outlives it. */
+  keepalive?: boolean
+}
+
+export function addMemberStat(record: StatRecord, opts: StatSendOptions = {}) {
+  return http.post<ApiResponse>('/member/stat/add', record, opts.keepalive ? { custom: { keepalive: true } } : {})
 }

@@ -88,3 +88,19 @@ function scrollingAncestor(el: Element): Element | null {
   }
   return null
 }
+
+/**
+ * Calls `onResize` whenever one of `targets` changes size: shown after being hidden, a rotation, full
+ * screen in or out. Where the browser has no resize observer, the window's own size changes stand in.
+ * Returns the stop.
+ */
+export function watchSize(targets: Element[], onResize: () => void): () => void {
+  const Observer = globalThis.ResizeObserver
+  if (typeof Observer === 'function') {
+    const observer = new Observer(() => onResize())
+    for (const t of targets) observer.observe(t)
+    return () => observer.disconnect()
+  }
+  globalThis.addEventListener?.('resize', onResize)
+  return () => globalThis.removeEventListener?.('resize', onResize)
+}

@@ -27,6 +27,8 @@ export interface TransportRequest {
   data?: unknown
   header?: Record<string, string>
   timeout: number
+  /** The request outlives the page (sent as it is hidden or closed); small bodies only. */
+  keepalive?: boolean
 }
 
 export interface DownloadProgress {
@@ -78,9 +80,10 @@ function queryString(data: unknown): string {
 }
 
 export const transport = {
-  async request({ url, method, data, header = {}, timeout }: TransportRequest): Promise<RawResponse> {
+  async request({ url, method, data, header = {}, timeout, keepalive }: TransportRequest): Promise<RawResponse> {
     let address = url
     const init: RequestInit = { method, headers: { ...header } }
+    if (keepalive) init.keepalive = true
     if (method === 'GET') {
       const qs = queryString(data)
       if (qs) address += (address.includes('?') ? '&' : '?') + qs

@@ -121,6 +121,22 @@ export const system = {
     return () => document.removeEventListener('visibilitychange', h)
   },
 
+  /**
+   * The page goes out of sight (hidden, reloaded or closed): the last moment work is sure to run.
+   * Both events may come for one closing. Returns the unsubscribe.
+   */
+  onPageHidden(fn: () => void): () => void {
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') fn()
+    }
+    document.addEventListener('visibilitychange', hidden)
+    window.addEventListener('pagehide', fn)
+    return () => {
+      document.removeEventListener('visibilitychange', hidden)
+      window.removeEventListener('pagehide', fn)
+    }
+  },
+
   /** The app is leaving for good (the page is being unloaded). Returns the unsubscribe. */
   onAppExit(fn: () => void): () => void {
     window.addEventListener('pagehide', fn)

@@ -15,6 +15,10 @@ export interface RequestCustom {
   ignoreHeader?: boolean
   /** Resolve with the whole response instead of its body. */
   returnHead?: boolean
+  /** A refusal (`code` above 200) shows no toast: the caller reads it as an answer (a retry asking whether a submit landed). */
+  quietRefusal?: boolean
+  /** Let the request outlive the page: a report sent as the page is hidden or closed. */
+  keepalive?: boolean
 }
 
 export interface RequestConfig {
@@ -74,7 +78,7 @@ function onSuccess(res: RawResponse, config: RequestConfig): unknown {
   const code = typeof body === 'object' ? replyCode(body.code) : undefined
   if (code !== undefined && code > 200) {
     if (code === 401) session.expire()
-    feedback.toast({ title: body.msg ?? '', icon: 'none' })
+    if (code === 401 || !config.custom.quietRefusal) feedback.toast({ title: body.msg ?? '', icon: 'none' })
     throw new RequestError('business', where(config), { status: res.statusCode, code, msg: bodyMessage(body), body })
   }
   return config.custom.returnHead ? res : res.data
@@ -110,9 +114,9 @@ async function onFailure(err: RawResponse | unknown, config: RequestConfig): Pro
   throw failure
 }
 
-async function send<T>(partial: Omit<RequestConfig, 'header' | 'timeout' | 'custom'> & Partial<RequestConfig>): Promise<T> {
+async function send<T>({ idempotencyKey, ...partial }: Omit<RequestConfig, 'header' | 'timeout' | 'custom'> & Partial<RequestConfig> & { idempotencyKey?: string }): Promise<T> {
   let config: RequestConfig = {
-    header: {},
+    header: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {},
     timeout: REQUEST_TIMEOUT,
     custom: {},
     ...partial,
@@ -128,7 +132,8 @@ async function send<T>(partial: Omit<RequestConfig, 'header' | 'timeout' | 'cust
       config.onTask?.(task)
       res = await task.promise
     } else {
-      res = await transport.request({ url: config.url, method: config.method, data: config.data, header: config.header, timeout: config.timeout })
+      const keepalive = config.custom.keepalive ? { keepalive: true } : {}
+      res = await transport.request({ url: config.url, method: config.method, data: config.data, header: config.header, timeout: config.timeout, ...keepalive })
     }
   } catch (err) {
     return onFailure(err, config)
@@ -140,6 +145,8 @@ async function send<T>(partial: Omit<RequestConfig, 'header' | 'timeout' | 'cust
 export interface CallOptions {
   custom?: RequestCustom
   timeout?: number
+  /** Sent as `Idempotency-Key`: one per member action, the same on its retries (utils/submitKey). */
+  idempotencyKey?: string
 }
 
 /** The one HTTP client. Every client function under src/api goes through it. */

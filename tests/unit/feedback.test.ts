@@ -2,15 +2,18 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { feedback } from '@/platform/feedback'
 
-// The real toast of the UI kit, drawn into the test document; a leave transition ends a few frames on.
+// The real toast of the UI kit, drawn into the test document.
 const settle = async () => {
   await nextTick()
-  await new Promise((r) => setTimeout(r, 60))
+  await new Promise((r) => setTimeout(r, 0))
 }
+
+/** Drawn and not on its way out (a closing toast carries its leave transition's classes until it ends). */
+const showing = (el: HTMLElement) => el.style.display !== 'none' && !/-leave-/.test(el.className)
 
 /** The toast on screen: its text and whether it is a loading toast; null when none shows. */
 function shownToast(): { text: string; loading: boolean } | null {
-  const el = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none')
+  const el = [...document.querySelectorAll<HTMLElement>('.van-toast')].find(showing)
   if (!el) return null
   return { text: el.textContent?.trim() ?? '', loading: el.classList.contains('van-toast--loading') }
 }
@@ -48,14 +51,14 @@ describe('feedback toasts', () => {
     feedback.showLoading('保存中')
     await settle()
     expect(document.body.className).toBe('')
-    const layer = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find((o) => o.style.display !== 'none')
+    const layer = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find(showing)
     expect(layer).toBeTruthy()
     expect(layer!.style.background).toBe('transparent')
     feedback.hideLoading()
     feedback.toast({ title: '操作成功' })
     await settle()
     // a text toast takes no taps away
-    const visibleLayers = [...document.querySelectorAll<HTMLElement>('.van-overlay')].filter((o) => o.style.display !== 'none')
+    const visibleLayers = [...document.querySelectorAll<HTMLElement>('.van-overlay')].filter(showing)
     expect(visibleLayers).toEqual([])
   })
 })

@@ -160,6 +160,37 @@ describe('request headers', () => {
     expect(send.mock.calls[0][0].url).toMatch(/\/api\/a$/)
   })
 
+  it('sends Idempotency-Key only with a submit given one', async () => {
+    const send = vi.spyOn(transport, 'request').mockResolvedValue(reply(200, { code: 200 }))
+    await http.post('/a', { x: 1 }, { idempotencyKey: 'k-1' })
+    await http.post('/a', { x: 1 })
+    expect(send.mock.calls[0][0].header).toMatchObject({ 'Idempotency-Key': 'k-1', source: 'MEMBER_APP' })
+    expect(send.mock.calls[1][0].header).not.toHaveProperty('Idempotency-Key')
+  })
+
+  it('a quiet refusal shows no toast yet still fails', async () => {
+    vi.spyOn(transport, 'request').mockResolvedValue(reply(200, { code: 500, msg: '试卷尚未交卷' }))
+    await expect(http.get('/a', {}, { custom: { quietRefusal: true } })).rejects.toMatchObject({ kind: 'business', msg: '试卷尚未交卷' })
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('keepalive reaches fetch with the login and usual headers; other requests go without it', async () => {
+    const fetch = vi.fn(async () => new Response('{"code":200}', { status: 200 }))
+    vi.stubGlobal('fetch', fetch)
+    try {
+      useUserStore().setToken('tok')
+      await http.post('/member/stat/add', { count: 9 }, { custom: { keepalive: true } })
+      await http.post('/member/stat/add', { count: 9 })
+      const [[, first], [, second]] = fetch.mock.calls as unknown as Array<[string, RequestInit]>
+      expect(first.keepalive).toBe(true)
+      expect(first.headers).toMatchObject({ Authorization: 'Bearer tok', source: 'MEMBER_APP', 'Form-Type': 'h5', 'client-type': 'app', 'Content-Type': 'application/json' })
+      expect(first.body).toBe('{"count":9}')
+      expect(second.keepalive).toBeUndefined()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('uses the version name once the system answers', async () => {
     resetRequest()
     vi.spyOn(system, 'getSystemInfo').mockResolvedValue({ appVersion: '1.6.7', appVersionCode: '167' } as never)

@@ -169,15 +169,21 @@ export function createPlayer(deps: PlayerDeps) {
 
   const totalDuration = () => ({ totalDuration: state.duration })
 
+  /** Reads the bar's and the play icon's widths now (the host calls it whenever their size changes). */
+  function measureNow() {
+    if (disposed) return
+    const m = deps.measure?.()
+    if (m) {
+      state.barWidth = m.barWidth
+      state.playIconWidth = m.playIconWidth
+    }
+  }
+
   function scheduleMeasure(ms: number) {
     if (measureTimer) clearTimeout(measureTimer)
     measureTimer = setTimeout(() => {
       measureTimer = null
-      const m = deps.measure?.()
-      if (m) {
-        state.barWidth = m.barWidth
-        state.playIconWidth = m.playIconWidth
-      }
+      measureNow()
     }, ms)
   }
 
@@ -336,5 +342,5 @@ export function createPlayer(deps: PlayerDeps) {
     return recorder.stopAndSend(totalDuration())
   }
 
-  return { state, play, togglePlay, seek, seekAt, selectMarker, tapTip, tapVideo, setLoopMode, setSpeed, startSleep, sleepOff, setFullScreen, dispose }
+  return { state, play, togglePlay, seek, seekAt, selectMarker, tapTip, tapVideo, setLoopMode, setSpeed, startSleep, sleepOff, setFullScreen, measureNow, dispose }
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { HandInRecord } from '@/types/question'
 import { buildHandInRecords, createHandIn } from './handIn'
+import { RequestError } from '@/service/failure'
 
 describe('buildHandInRecords', () => {
   it('one record per slot in catalogue order, letters in tap order, unanswered as ""', () => {
@@ -62,5 +64,33 @@ describe('createHandIn', () => {
     expect(await first).toBe('sent')
     expect(post).toHaveBeenCalledTimes(1)
     expect(h.busy()).toBe(false)
+  })
+
+  it('posts every retry of the paper with one key, and asks first after a lost reply', async () => {
+    const lost = new RequestError('network', 'POST /x')
+    const refused = new RequestError('business', 'POST /x', { status: 200, code: 500, msg: '试卷不存在' })
+    const cases = [
+      // the backend kept the lost hand-in: the retry goes on as after a success, posting nothing
+      { name: 'lost, then landed', failure: lost, landed: async (_sent: HandInRecord[]) => true, posts: 1, asked: 1 },
+      { name: 'lost, not landed', failure: lost, landed: async () => false, posts: 2, asked: 1 },
+      { name: 'lost, the ask fails', failure: lost, landed: () => Promise.reject(lost), posts: 2, asked: 1 },
+      // a refusal stored nothing: no ask
+      { name: 'refused', failure: refused, landed: async () => true, posts: 2, asked: 0 },
+    ]
+    for (const c of cases) {
+      const post = vi.fn().mockRejectedValueOnce(c.failure).mockResolvedValue({ code: 200 })
+      const landed = vi.fn((sent: HandInRecord[]) => c.landed(sent))
+      const onSuccess = vi.fn()
+      const h = createHandIn({ slots: () => [{ infoId: 1, topicId: 2, memberSerial: ['A'] }], useTime: () => 3000, post, landed, onSuccess })
+      expect(await h.handInPaper(), c.name).toBe('failed')
+      expect(await h.handInPaper(), c.name).toBe('sent')
+      expect(post, c.name).toHaveBeenCalledTimes(c.posts)
+      expect(landed, c.name).toHaveBeenCalledTimes(c.asked)
+      if (c.asked) expect(landed.mock.calls[0][0], c.name).toEqual(post.mock.calls[0][0])
+      const keys = post.mock.calls.map((call) => call[1])
+      expect(new Set(keys).size, c.name).toBe(1)
+      expect(keys[0], c.name).toMatch(/^[0-9a-f-]{36}$/)
+      expect(onSuccess, c.name).toHaveBeenCalledTimes(1)
+    }
   })
 })

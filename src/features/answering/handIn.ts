@@ -1,12 +1,15 @@
 import { logger } from '@/platform/logger'
 import type { CatalogueEntry, HandInRecord } from '@/types/question'
+import { createSubmitKey, replyLost } from '@/utils/submitKey'
 
 /**
  * The one hand-in of a timed paper (exam and mock exam). Every trigger — the countdown's end, the
  * footer's "交卷", the sheet's "立即交卷", the popup's "确认提交" — calls the same `handInPaper`, which
  * has one in-flight flag: a trigger while a post is waiting does nothing, and after a successful
  * hand-in nothing is ever posted again. A failed post leaves every selection in place, so the
- * member can hand in again.
+ * member can hand in again. Every post of one paper carries the same idempotency key until one
+ * succeeds; after a post whose reply was lost, the next hand-in first asks `landed` whether the
+ * backend has the paper, and goes on as after a success when it has.
  */
 
 /** A catalogue slot as a timed screen keeps it: the letters chosen on this device, in tap order. */
@@ -36,7 +39,13 @@ export interface HandInOptions<S extends HandInSlot> {
   slots: () => readonly S[]
   /** Read when the hand-in starts. */
   useTime: () => number
-  post: (records: HandInRecord[]) => Promise<unknown>
+  /** Posts with `key` as the request's idempotency key. */
+  post: (records: HandInRecord[], key: string) => Promise<unknown>
+  /**
+   * Asked before a retry when the last post's reply was lost: does the backend hold the paper as
+   * that post (`sent`) handed it in? A failed ask counts as no.
+   */
+  landed?: (sent: HandInRecord[]) => Promise<boolean>
   extra?: (slot: S, index: number) => Partial<Pick<HandInRecord, 'answerProcess'>>
   /** After an accepted post (toast, navigation); runs once. */
   onSuccess?: () => void | Promise<void>
@@ -55,19 +64,40 @@ export interface HandIn {
 export function createHandIn<S extends HandInSlot>(options: HandInOptions<S>): HandIn {
   let busy = false
   let done = false
+  const key = createSubmitKey()
+  /** What the last post sent when its reply was lost. */
+  let lost: HandInRecord[] | null = null
+
+  async function landedBefore(): Promise<boolean> {
+    if (!lost || !options.landed) return false
+    try {
+      return await options.landed(lost)
+    } catch (err) {
+      logger.error('查询交卷结果失败', err)
+      return false
+    }
+  }
 
   async function handInPaper(): Promise<HandInOutcome> {
     if (done) return 'done'
     if (busy) return 'busy'
     busy = true
+    let records: HandInRecord[] | null = null
     try {
-      await options.post(buildHandInRecords(options.slots(), options.useTime(), options.extra))
+      // no await unless there is something to ask: the post goes out in the same turn as the tap
+      if (!(lost && (await landedBefore()))) {
+        records = buildHandInRecords(options.slots(), options.useTime(), options.extra)
+        await options.post(records, key.current())
+      }
     } catch (err) {
       busy = false
+      if (records && replyLost(err)) lost = records
       logger.error('交卷失败', err)
       options.onFailure?.(err)
       return 'failed'
     }
+    key.settle()
+    lost = null
     done = true
     busy = false
     try {

@@ -143,7 +143,7 @@ describe('countdown end and a tap at the same moment', () => {
     release()
     expect(await Promise.all(outcomes)).toEqual(['sent', 'busy'])
     expect(post).toHaveBeenCalledTimes(1)
-    expect(post.mock.calls[0]).toEqual([[{ useTime: 59_000, answerTime: '', infoId: 9, memberSerial: 'A', topicId: 1 }]])
+    expect(post.mock.calls[0]).toEqual([[{ useTime: 59_000, answerTime: '', infoId: 9, memberSerial: 'A', topicId: 1 }], expect.any(String)])
     expect(await handIn.handInPaper()).toBe('done')
     expect(post).toHaveBeenCalledTimes(1)
   })

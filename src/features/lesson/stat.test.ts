@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { StatRecord } from '@/api/stat'
+import type { StatRecord, StatSendOptions } from '@/api/stat'
 import { logger } from '@/platform/logger'
 import { StatRecorder, TOO_SHORT } from './stat'
 
@@ -7,6 +7,8 @@ import { StatRecorder, TOO_SHORT } from './stat'
 function rig(opts: { loggedIn?: boolean; fail?: boolean; hold?: boolean } = {}) {
   let t = 1_000_000
   let onTick: (() => void) | null = null
+  let onHidden: (() => void) | null = null
+  const sentWith: Array<StatSendOptions | undefined> = []
   const ticks = { started: 0, stopped: 0 }
   const sent: StatRecord[] = []
   const pending: Array<{ resolve: () => void; reject: (e: unknown) => void }> = []
@@ -23,8 +25,14 @@ function rig(opts: { loggedIn?: boolean; fail?: boolean; hold?: boolean } = {}) 
         onTick = null
       },
     }),
-    send: (record) => {
+    hideData: () => ({ totalDuration: 600 }),
+    onPageHidden: (fn) => {
+      onHidden = fn
+      return () => (onHidden = null)
+    },
+    send: (record, sendOpts) => {
       sent.push(record)
+      sentWith.push(sendOpts)
       if (opts.hold) return new Promise((resolve, reject) => pending.push({ resolve: () => resolve({ code: 200 }), reject }))
       return opts.fail ? Promise.reject(new Error('offline')) : Promise.resolve({ code: 200 })
     },
@@ -38,7 +46,9 @@ function rig(opts: { loggedIn?: boolean; fail?: boolean; hold?: boolean } = {}) 
     }
     t = end
   }
-  return { rec, sent, ticks, pending, advance, ticking: () => onTick !== null }
+  /** The page goes out of sight (hidden, reloaded, closed). */
+  const hide = () => onHidden?.()
+  return { rec, sent, sentWith, ticks, pending, advance, hide, watchingHide: () => onHidden !== null, ticking: () => onTick !== null }
 }
 
 const play = (r: StatRecorder) => r.startRecord(1, '12', '学习时长')
@@ -205,5 +215,80 @@ describe('StatRecorder reports', () => {
     t = 6000
     expect(await rec.stopAndSend()).toEqual({ success: true, data: {} })
     expect(send).not.toHaveBeenCalled()
+  })
+})
+
+function setVisibility(state: 'hidden' | 'visible') {
+  Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
+describe('StatRecorder as the page goes out of sight', () => {
+  it('reports the open stretch at once through a request that outlives the page, with the host\'s data', async () => {
+    const { rec, sent, sentWith, advance, hide, watchingHide } = rig()
+    play(rec)
+    advance(9000)
+    hide()
+    await Promise.resolve()
+    expect(sent.map((r) => [r.count, r.extraData])).toEqual([[9, { totalDuration: 600 }]])
+    expect(sentWith).toEqual([{ keepalive: true }])
+    // the same closing raises both events: the second finds nothing left to send
+    hide()
+    expect(sent).toHaveLength(1)
+    // still playing: counting goes on from the moment of the report
+    advance(3000)
+    await rec.stopAndSend({ totalDuration: 600 })
+    expect(sent.map((r) => r.count)).toEqual([9, 3])
+    expect(watchingHide()).toBe(false)
+  })
+
+  it.each([
+    { name: 'pagehide', raise: () => window.dispatchEvent(new Event('pagehide')), sends: 1 },
+    { name: 'visibilitychange to hidden', raise: () => setVisibility('hidden'), sends: 1 },
+    { name: 'visibilitychange to visible', raise: () => setVisibility('visible'), sends: 0 },
+  ])('the page\'s own $name event reaches the recorder: $sends report(s)', async ({ raise, sends }) => {
+    let t = 0
+    const send = vi.fn(async () => ({ code: 200 }))
+    const rec = new StatRecorder({ send, now: () => t, isLoggedIn: () => true, makeTicker: () => ({ start() {}, stop() {} }) })
+    play(rec)
+    t = 5000
+    raise()
+    expect(send).toHaveBeenCalledTimes(sends)
+    await rec.stopAndSend()
+    send.mockClear()
+    raise()
+    expect(send).not.toHaveBeenCalled()
+    setVisibility('visible')
+  })
+
+  it('paused before the page is hidden: the counted seconds still leave, nothing is added', async () => {
+    const { rec, sent, advance, hide } = rig()
+    play(rec)
+    advance(5000)
+    rec.pauseRecord()
+    advance(60_000)
+    hide()
+    expect(sent.map((r) => r.count)).toEqual([5])
+  })
+
+  it('a report that failed gives its key to the next one; a report that landed does not', async () => {
+    const keys = (list: StatRecord[]) => list.map((r) => r.eventUnique)
+    const failing = rig({ fail: true })
+    play(failing.rec)
+    failing.advance(20_000)
+    await failing.rec.sendDuration()
+    failing.advance(10_000)
+    await failing.rec.sendDuration()
+    expect(failing.sent.map((r) => r.count)).toEqual([20, 30])
+    expect(new Set(keys(failing.sent)).size).toBe(1)
+
+    const landing = rig()
+    play(landing.rec)
+    landing.advance(4000)
+    await landing.rec.sendDuration()
+    landing.advance(4000)
+    await landing.rec.sendDuration()
+    expect(new Set(keys(landing.sent)).size).toBe(2)
+    expect(keys(landing.sent).every((k) => /^stat_\d+$/.test(k))).toBe(true)
   })
 })

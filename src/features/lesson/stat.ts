@@ -2,12 +2,17 @@
  * StatRecorder — counts how long a member watches (a recorded lesson or a live class) and reports
  * it with POST /member/stat/add. Each player and each live room makes its own recorder.
  *
- * Time is measured from monotonic clock differences: a tick every 2000 ms adds the stretch since the last
- * one while playing. A report subtracts only what it sent once its reply arrives, and two reports
- * never carry the same seconds: what is in flight is held back from a second report.
+ * Time is measured from monotonic clock differences: a tick every 2000 ms adds the stretch since
+ * the last one while playing. A report subtracts only what it sent once its reply arrives, and two
+ * reports never carry the same seconds: what is in flight is held back from a second report.
+ *
+ * While counting, the page going out of sight (hidden, reloaded, closed) reports what is counted at
+ * once, through a request that outlives the page. A failed report's key goes with the next one,
+ * which carries those seconds again, so a backend that did store the first counts them once.
  */
-import { addMemberStat as sendStat, StatScene, type StatRecord } from '@/api/stat'
+import { addMemberStat as sendStat, StatScene, type StatRecord, type StatSendOptions } from '@/api/stat'
 import { logger } from '@/platform/logger'
+import { system } from '@/platform/system'
 import { useUserStore } from '@/store/user'
 import type { ApiResponse } from '@/types/api'
 import { createWallClock } from '@/utils/wallClock'
@@ -25,7 +30,7 @@ export interface Ticker {
 }
 
 export interface StatRecorderDeps {
-  send?: (record: StatRecord) => Promise<ApiResponse>
+  send?: (record: StatRecord, opts?: StatSendOptions) => Promise<ApiResponse>
   /** Read at every report. */
   isLoggedIn?: () => boolean
   /** Monotonic milliseconds: stretches are measured on it, so the device's clock cannot move them. */
@@ -33,6 +38,10 @@ export interface StatRecorderDeps {
   /** The device's date in ms: only a report's key is made from it. */
   stamp?: () => number
   makeTicker?: (onTick: () => void) => Ticker
+  /** The host's `extraData` for a report sent as the page goes out of sight. */
+  hideData?: () => Record<string, unknown>
+  /** Subscribes to the page going out of sight; returns the unsubscribe. */
+  onPageHidden?: (fn: () => void) => () => void
 }
 
 function wallTicker(onTick: () => void): Ticker {
@@ -52,11 +61,17 @@ export class StatRecorder {
   private extraUnique = ''
   private remark = ''
   private isPlaying: boolean | undefined
-  private readonly send: (record: StatRecord) => Promise<ApiResponse>
+  /** Key of the last report that failed; the next report carries it (and those seconds) again. */
+  private retryKey: string | null = null
+  private lastKeyStamp = 0
+  private stopHideWatch: (() => void) | null = null
+  private readonly send: (record: StatRecord, opts?: StatSendOptions) => Promise<ApiResponse>
   private readonly isLoggedIn: () => boolean
   private readonly now: () => number
   private readonly stamp: () => number
   private readonly makeTicker: (onTick: () => void) => Ticker
+  private readonly hideData: () => Record<string, unknown>
+  private readonly onPageHidden: (fn: () => void) => () => void
 
   constructor(deps: StatRecorderDeps = {}) {
     this.send = deps.send ?? sendStat
@@ -69,6 +84,8 @@ export class StatRecorder {
     this.now = deps.now ?? monotonicNow
     this.stamp = deps.stamp ?? Date.now
     this.makeTicker = deps.makeTicker ?? wallTicker
+    this.hideData = deps.hideData ?? (() => ({}))
+    this.onPageHidden = deps.onPageHidden ?? ((fn) => system.onPageHidden(fn))
   }
 
   startRecord(scene: number, extraUnique: string | number | undefined, remark: string) {
@@ -81,6 +98,7 @@ export class StatRecorder {
       this.ticker = this.makeTicker(() => this.tick())
       this.ticker.start()
     }
+    this.stopHideWatch ??= this.onPageHidden(() => this.reportOnHide())
   }
 
   private tick() {
@@ -96,6 +114,12 @@ export class StatRecorder {
     const t = this.now()
     this.duration += Math.max(0, t - this.lastRecordTime) / 1000
     this.lastRecordTime = reopen ? t : null
+  }
+
+  /** The page may be gone before the host says anything: what is counted leaves now. */
+  private reportOnHide() {
+    if (this.isPlaying === true) this.closeStretch(true)
+    void this.sendDuration(this.hideData(), { keepalive: true })
   }
 
   pauseRecord() {
@@ -116,11 +140,19 @@ export class StatRecorder {
     logger.log('停止记录学习时长并发送统计数据', extraData)
     this.ticker?.stop()
     this.ticker = null
+    this.stopHideWatch?.()
+    this.stopHideWatch = null
     this.closeStretch(false)
     return this.sendDuration(extraData)
   }
 
-  async sendDuration(extraData: Record<string, unknown> = {}): Promise<StatResult> {
+  /** "stat_" and device milliseconds, never the same twice from one recorder. */
+  private newKey(): string {
+    this.lastKeyStamp = Math.max(this.stamp(), this.lastKeyStamp + 1)
+    return 'stat_' + this.lastKeyStamp
+  }
+
+  async sendDuration(extraData: Record<string, unknown> = {}, opts: StatSendOptions = {}): Promise<StatResult> {
     const amount = this.duration - this.inFlight
     if (amount < 1) return { success: false, message: TOO_SHORT }
     const record: StatRecord = {
@@ -130,16 +162,17 @@ export class StatRecorder {
       extraUnique: this.extraUnique,
       remark: REPORT_REMARK,
       extraData,
-      eventUnique: 'stat_' + this.stamp(),
+      eventUnique: this.retryKey ?? this.newKey(),
       lastUnique: 'stat_' + this.stamp(),
     }
     if (!this.isLoggedIn()) {
       logger.log('用户未登录，不发送学习时长统计')
       return { success: true, data: {} }
     }
+    this.retryKey = null
     this.inFlight += amount
     try {
-      const reply = await this.send(record)
+      const reply = await this.send(record, opts)
       this.inFlight -= amount
       // Time counted while the report travelled stays for the next one.
       this.duration = Math.max(0, this.duration - amount)
@@ -147,6 +180,7 @@ export class StatRecorder {
       return { success: true, data: reply }
     } catch (error) {
       this.inFlight -= amount
+      this.retryKey = record.eventUnique
       logger.error('学习时长统计失败:', error)
       return { success: false, error }
     }

@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import { loadCopyrightTips, starTopic } from '@/features/answering/answering'
-import { getExamList, getExamQuestion, postExamHandIn } from '@/api/exam'
+import { getExamList, getExamQuestion, getExamResult, postExamHandIn } from '@/api/exam'
 import { StarAction } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
 import { openPage } from '@/app/navigation'
 import { navigateBack, type PageQuery } from '@/platform/router'
-import type { CatalogueEntry, QuestionRecord } from '@/types/question'
+import type { CatalogueEntry, ExamResult, HandInRecord, QuestionRecord } from '@/types/question'
 import { createHandIn } from '@/features/answering/handIn'
 import { startPaperCountdown, type PaperCountdown } from '@/features/answering/paperCountdown'
 import { countLocal } from '@/features/answering/question'
@@ -29,6 +29,16 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 
 export function readExamQuery(q: PageQuery | Record<string, unknown>): ExamQuery {
   return { id: text(q.id), type: text(q.type), reExam: text(q.reExam) }
+}
+
+/**
+ * The paper's last result is the hand-in `sent`: same time used, same number of questions and of
+ * unanswered ones. A retaken paper has an older result too, which this tells apart.
+ */
+export function resultIsHandIn(result: ExamResult | null | undefined, sent: readonly HandInRecord[]): boolean {
+  if (!result || !sent.length) return false
+  const unanswered = sent.filter((r) => !r.memberSerial).length
+  return Number(result.useTime) === sent[0].useTime && Number(result.totalQuantity) === sent.length && Number(result.unAnswerQuantity) === unanswered
 }
 
 export interface ExamDeps {
@@ -67,19 +77,28 @@ export function createExamination(deps: ExamDeps = {}) {
   const running = () => state.catalogue.length > 0 && !state.handedIn && !leaving
   const locked = () => state.timeUp || state.handedIn || state.handingIn
 
+  async function submitting<T>(fn: () => Promise<T>): Promise<T> {
+    state.handingIn = true
+    feedback.showLoading('提交中')
+    try {
+      return await fn()
+    } finally {
+      feedback.hideLoading()
+      state.handingIn = false
+    }
+  }
+
   const handIn = createHandIn({
     slots: () => state.catalogue,
     useTime: () => countdown?.useTime() ?? 0,
-    post: async (records) => {
-      state.handingIn = true
-      feedback.showLoading('提交中')
-      try {
-        await postExamHandIn(records)
-      } finally {
-        feedback.hideLoading()
-        state.handingIn = false
-      }
-    },
+    post: (records, key) => submitting(() => postExamHandIn(records, key)),
+    // a refusal ("not handed in") is an answer here, not a failure to show
+    landed: (sent) =>
+      submitting(async () => {
+        const infoId = sent[0]?.infoId ?? state.query.id
+        const res = await getExamResult({ id: infoId }, { quiet: true }).catch(() => null)
+        return resultIsHandIn(res?.data, sent)
+      }),
     onSuccess: async () => {
       state.handedIn = true
       countdown?.stop()

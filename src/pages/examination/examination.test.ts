@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { flushPromises } from '@vue/test-utils'
 import { feedback } from '@/platform/feedback'
 import type { CatalogueEntry, HandInRecord, QuestionRecord } from '@/types/question'
+import { RequestError } from '@/service/failure'
 
 vi.mock('@/api/exam', () => ({
   getExamTips: vi.fn(),
   getExamList: vi.fn(),
   getExamQuestion: vi.fn(),
   postExamHandIn: vi.fn(),
+  getExamResult: vi.fn(),
   setTopicStar: vi.fn(),
 }))
 vi.mock('@/app/navigation', () => ({ openPage: vi.fn(async () => ({})) }))
@@ -246,5 +248,31 @@ describe('exam screen', () => {
     expect(exam.countdown()).toBeNull()
     expect(api.getExamQuestion).not.toHaveBeenCalled()
     expect(exam.onBackPress()).toBe(false)
+  })
+
+  it.each([
+    { name: 'the lost hand-in itself', result: (useTime: number) => ({ code: 200, data: { useTime, totalQuantity: 3, unAnswerQuantity: 2 } }), posts: 1 },
+    // a retaken paper still has its earlier result
+    { name: 'an earlier attempt', result: () => ({ code: 200, data: { useTime: 999_000, totalQuantity: 3, unAnswerQuantity: 2 } }), posts: 2 },
+    { name: 'no result yet', result: () => Promise.reject(new RequestError('business', 'GET /x', { status: 200, code: 500, msg: '试卷尚未交卷' })), posts: 2 },
+  ])('after a hand-in with no reply, the retry reads the last result first: $name', async ({ result, posts: expected }) => {
+    const { exam, posts } = await openExam(30)
+    exam.select(['A'])
+    vi.advanceTimersByTime(4000)
+    api.postExamHandIn.mockImplementationOnce(async (records) => {
+      posts.push(records)
+      throw new RequestError('network', 'POST /x')
+    })
+    expect(await exam.handInPaper()).toBe('failed')
+    const sentTime = posts[0][0].useTime
+    api.getExamResult.mockImplementation(() => Promise.resolve(result(sentTime)) as never)
+    vi.advanceTimersByTime(2000)
+    expect(await exam.handInPaper()).toBe('sent')
+    expect(api.getExamResult).toHaveBeenCalledWith({ id: 7 }, { quiet: true })
+    expect(posts).toHaveLength(expected)
+    const keys = api.postExamHandIn.mock.calls.map((c) => c[1])
+    expect(new Set(keys).size).toBe(1)
+    expect(exam.state.handedIn).toBe(true)
+    expect(openPage).toHaveBeenCalledWith('/pages/examination/examResults', { infoId: 7, type: 1 }, 'redirectTo')
   })
 })

@@ -441,22 +441,31 @@ export function createPractice(now: Clock = monotonicNow) {
     })
   }
 
-  function openSheet() {
-    return guarded(async () => {
-      // a run's sheet is drawn from the catalogue already loaded and the local list
-      if (rePractice()) {
-        state.sheetOpen = true
-        return
-      }
-      try {
-        const res = await getExamList({ id: state.query.id, type: state.query.type })
-        state.catalogue = rawList(Array.isArray(res?.data) ? res.data : [])
-      } catch (err) {
-        logger.error('获取练习目录失败', err)
-        return
-      }
-      state.sheetOpen = true
+  let sheetReload: Promise<void> | null = null
+
+  // The sheet is drawn at once from the catalogue in memory; the catalogue asked for again replaces it
+  // when it lands (the backend's current statuses). Cell taps are not held back meanwhile.
+  function openSheet(): Promise<void> {
+    if (state.busy || unloaded) return Promise.resolve()
+    state.sheetOpen = true
+    // a run's sheet is drawn from the catalogue already loaded and the local list
+    if (rePractice()) return Promise.resolve()
+    sheetReload ??= reloadSheet().finally(() => {
+      sheetReload = null
     })
+    return sheetReload
+  }
+
+  async function reloadSheet() {
+    try {
+      const res = await getExamList({ id: state.query.id, type: state.query.type })
+      if (unloaded) return
+      state.catalogue = rawList(Array.isArray(res?.data) ? res.data : [])
+    } catch (err) {
+      logger.error('获取练习目录失败', err)
+      // a failed request leaves no sheet open
+      state.sheetOpen = false
+    }
   }
 
   function openVideo() {

@@ -277,15 +277,23 @@ describe('a failed answer post', () => {
 })
 
 describe('目录 and the notices', () => {
-  it('目录 reloads the catalogue before opening; a failed reload opens nothing', async () => {
+  it('目录 opens the sheet at once from the catalogue in memory, then shows the reloaded one; a failed reload closes it', async () => {
     const catalogue = entries([0, 0])
     backend(catalogue)
     const p = createPractice()
     await p.open({ id: '7', type: '2' })
-    catalogue[0].status = 2
-    await p.openSheet()
+    let land: (reply: { data: CatalogueEntry[] }) => void = () => {}
+    api.getExamList.mockReturnValueOnce(new Promise((resolve) => (land = resolve)) as never)
+    const opening = p.openSheet()
+    expect(p.state.sheetOpen).toBe(true)
+    expect(p.state.catalogue[0].status).toBe(0)
+    // a cell tapped while the reload is on its way still moves
+    expect(p.state.busy).toBe(false)
+    land({ data: entries([2, 0]) })
+    await opening
     expect(p.state.sheetOpen).toBe(true)
     expect(p.state.catalogue[0].status).toBe(2)
+
     p.state.sheetOpen = false
     api.getExamList.mockRejectedValueOnce(httpFailure())
     await p.openSheet()

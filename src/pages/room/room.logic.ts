@@ -35,7 +35,8 @@ export interface LiveRoomDeps {
   getCourseInfo(roomId: number | string): Promise<{ data?: { liveStatus?: number | string } | null }>
   createRtc(): Promise<RtcClient>
   createChat(sdkAppId: number): Promise<ChatClient>
-  createRecorder(): RoomRecorder
+  /** `reportData`: the room's `extraData`, also for a report sent as the page goes out of sight. */
+  createRecorder(reportData: () => Record<string, unknown>): RoomRecorder
   device: Device
   screen(): ScreenInfo
   toast(text: string): void
@@ -161,6 +162,7 @@ export function createLiveRoom(deps: LiveRoomDeps) {
 
   /** Study time goes to the lesson: the query's id, else the room's own (the lesson catalogue's way in). */
   const lessonId = () => state.courseLiveId || (access ? String(access.roomId) : '')
+  const reportData = () => ({ courseLiveId: lessonId(), roomId: access?.roomId ?? '', liveStatus: 'completed' })
 
   function onLoad(query: Record<string, string | undefined>) {
     state.courseLiveId = query.courseLiveId ? String(query.courseLiveId) : ''
@@ -226,7 +228,7 @@ export function createLiveRoom(deps: LiveRoomDeps) {
     panels.landscape?.scrollBottom()
     startPoll()
     void room.reenterRoom()
-    recorder = deps.createRecorder()
+    recorder = deps.createRecorder(reportData)
     recorder.startRecord(1, lessonId(), '直播观看时长')
     unlisten.push(deps.device.onBackground(() => recorder?.pauseRecord()))
     unlisten.push(deps.device.onForeground(() => !state.closed && recorder?.startRecord(1, lessonId(), '直播观看时长')))
@@ -247,7 +249,7 @@ export function createLiveRoom(deps: LiveRoomDeps) {
           foldTimer = null
         },
       ],
-      ['发送学习时长失败', () => recorder?.stopAndSend({ courseLiveId: lessonId(), roomId: access?.roomId ?? '', liveStatus: 'completed' })?.catch?.((err: unknown) => logger.error('发送学习时长失败', err))],
+      ['发送学习时长失败', () => recorder?.stopAndSend(reportData())?.catch?.((err: unknown) => logger.error('发送学习时长失败', err))],
       ['离开音视频房间失败', () => room?.leaveRoom()],
       ['关闭聊天失败', () => chat?.destroyChat()?.catch((err: unknown) => logger.error('关闭聊天失败', err))],
       ['锁定竖屏失败', () => deps.device.lockOrientation('portrait-primary')],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { clampQuantity, goodsPicture, maxQuantity, orderTotal } from './order.logic'
+import { clampQuantity, goodsPicture, maxQuantity, orderTookPoints, orderTotal } from './order.logic'
 
 describe('quantity bounds', () => {
   it.each([
@@ -46,5 +46,21 @@ describe('order page texts', () => {
     [null, ''],
   ])('goods picture of %j → %j', (imageUrl, shown) => {
     expect(goodsPicture(imageUrl)).toBe(shown)
+  })
+})
+
+describe('an order whose reply was lost', () => {
+  it.each([
+    // points before, points now, order total → the order took its points
+    [860, 620, 240, true],
+    [860, 860, 240, false],
+    // something else moved the points too: no proof either way
+    [860, 640, 240, false],
+    ['860', 620, 240, true],
+    [undefined, 620, 240, false],
+    [860, undefined, 240, false],
+    [860, 860, 0, false],
+  ])('before %s, now %s, total %s → %s', (before, now, cost, landed) => {
+    expect(orderTookPoints(before, now, cost)).toBe(landed)
   })
 })

@@ -11,6 +11,17 @@ export function maxQuantity(stock: unknown, points: unknown, price: unknown): nu
   return Math.max(0, Math.min(s, Math.floor(p / each)))
 }
 
+/**
+ * An order whose reply was lost took its points: the balance read now is the one before it less
+ * its total. Anything else (unchanged, or changed by something more) is no proof, and the retry
+ * posts again under the same idempotency key.
+ */
+export function orderTookPoints(before: unknown, now: unknown, cost: number): boolean {
+  const b = Number(before)
+  const n = Number(now)
+  return Number.isFinite(b) && Number.isFinite(n) && cost > 0 && b - n === cost
+}
+
 /** A quantity held within 1…max (at least 1, so the total never shows nothing). */
 export function clampQuantity(value: unknown, max: number): number {
   const n = Math.floor(Number(value))

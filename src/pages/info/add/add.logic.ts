@@ -8,7 +8,7 @@ import { logger } from '@/platform/logger'
 import type { InformationForm, InformationType } from '@/types/content'
 import { fileDisplayAddress, storedFilePath } from '@/utils/fileAddress'
 import { parseId } from '@/utils/ids'
-import { inFlightGuard } from '@/utils/inFlight'
+import { createSubmit } from '@/utils/submitKey'
 
 /** One cover in the list, kept whole in the item's `cover` JSON. */
 export interface CoverEntry {
@@ -110,7 +110,7 @@ export function createPublishForm(deps: PublishDeps) {
   const errors = reactive<Partial<Record<FieldName, string>>>({})
   const types = shallowRef<InformationType[]>([])
   const editId = ref<string | null>(null)
-  const guard = inFlightGuard()
+  const publish = createSubmit()
 
   async function loadTypes() {
     try {
@@ -169,33 +169,34 @@ export function createPublishForm(deps: PublishDeps) {
     check(['fileList'])
   }
 
-  const submit = () =>
-    guard(async () => {
-      const all: FieldName[] = ['name', 'title', 'fileList', 'content']
-      check(all)
-      if (all.some((f) => errors[f])) return false
-      // An entry still uploading has no stored path yet: sending it would publish a cover nobody can load.
-      if (form.fileList.some((e) => e.status !== 'success' || !e.apiUrl) || deps.editorUploads() > 0) {
-        feedback.toast({ title: '图片上传中，请稍后再发布', icon: 'none' })
-        return false
-      }
-      const body: InformationForm = {
-        content: form.content,
-        cover: JSON.stringify(form.fileList),
-        informationTypeId: form.informationTypeId,
-        title: form.title,
-      }
-      try {
-        if (editId.value !== null) await editInformation({ ...body, id: editId.value })
-        else await publishInformation(body)
-      } catch {
-        // the client has said why; everything entered stays
-        return false
-      }
-      feedback.toast({ title: '操作成功', icon: 'none' })
-      deps.back()
+  /** true once sent, false when refused here or by the backend, undefined while a send is in flight. */
+  async function submit(): Promise<boolean | undefined> {
+    if (publish.busy()) return undefined
+    const all: FieldName[] = ['name', 'title', 'fileList', 'content']
+    check(all)
+    if (all.some((f) => errors[f])) return false
+    // An entry still uploading has no stored path yet: sending it would publish a cover nobody can load.
+    if (form.fileList.some((e) => e.status !== 'success' || !e.apiUrl) || deps.editorUploads() > 0) {
+      feedback.toast({ title: '图片上传中，请稍后再发布', icon: 'none' })
+      return false
+    }
+    const body: InformationForm = {
+      content: form.content,
+      cover: JSON.stringify(form.fileList),
+      informationTypeId: form.informationTypeId,
+      title: form.title,
+    }
+    // the key outlives a failed send: the retry of this publish carries it again
+    const sent = await publish(async (key) => {
+      if (editId.value !== null) await editInformation({ ...body, id: editId.value }, key)
+      else await publishInformation(body, key)
       return true
-    })
+    }).catch(() => false as const) // the client has said why; everything entered stays
+    if (!sent) return sent
+    feedback.toast({ title: '操作成功', icon: 'none' })
+    deps.back()
+    return true
+  }
 
   return { form, errors, types, editId, loadTypes, loadEdit, chooseType, check, addCover, removeCover, submit }
 }

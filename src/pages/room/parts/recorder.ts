@@ -2,6 +2,6 @@ import { StatRecorder } from '@/features/lesson/stat'
 import type { RoomRecorder } from '../room.logic'
 
 /** Each room opening counts its own study time. */
-export function makeRecorder(): RoomRecorder {
-  return new StatRecorder()
+export function makeRecorder(reportData: () => Record<string, unknown>): RoomRecorder {
+  return new StatRecorder({ hideData: reportData })
 }
