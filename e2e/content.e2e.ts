@@ -141,7 +141,7 @@ test('a published item with script in it runs no script', async () => {
   const token = await apiToken(stack)
   const up = await s.page.evaluate(async ([base, t]) => {
     const fd = new FormData()
-    fd.append('file', new File([new Uint8Array([137, 80, 78, 71])], 'c.png', { type: 'image/png' }))
+    fd.append('file', new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], 'c.png', { type: 'image/png' }))
     return (await (await fetch(base + '/api/file/upload', { method: 'POST', body: fd, headers: { Authorization: 'Bearer ' + t } })).json()).data.path
   }, [stack.baseUrl, token] as const)
   const content = '<p>正文</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script><a href="javascript:window.__ran=3">点我</a><svg onload="window.__ran=4"></svg>'

@@ -94,7 +94,7 @@ test('a course opens its catalogue; two courseware files download at once with p
 
   const pdfCard = s.page.locator(`${downloads} [data-record]`, { hasText: '课堂讲义' })
   const [viewer] = await Promise.all([s.context.waitForEvent('page'), pdfCard.locator('.downloads__name').click()])
-  assert.match(viewer.url(), /^blob:/)
+  await viewer.waitForURL(/^blob:/)
   await viewer.close()
 
   await pdfCard.locator('[data-part="delete"]').click()

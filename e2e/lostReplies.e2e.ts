@@ -201,3 +201,41 @@ test('lesson bookmark and lesson note with their replies lost: the retries store
   await page.locator('.lesson-notes[data-mode="noteDetail"]').waitFor()
   assert.equal(await notes(), notesBefore + 1)
 })
+
+test('question note with its reply lost: the retry stores nothing new', async () => {
+  const token = await apiToken(stack)
+  const paper = await composePaper(stack, token, { examTime: 'AM,PM' })
+  const topicId = (await stack.api(`/member/exam/list?id=${paper}&type=2`, { token })).data[0].topicId as number
+  const notes = async () => ((await stack.api(`/member/exam/note?examInfoId=${paper}&examTopicId=${topicId}`, { token })).data as unknown[]).length
+  const s = await stack.open(`/#/pages/questionBank/practice?id=${paper}&type=2`, { signedInAs: DEMO })
+  const { page } = s
+  await page.locator('.practice [data-serial="A"]').waitFor({ timeout: 60_000 })
+  await page.locator('.practice [data-tool="note"]').click()
+  await page.locator('.notes-view[data-view="addNote"]').waitFor()
+  await page.locator('.notes-view textarea').fill('电压比等于匝数比')
+  await dropAfterCommit('/member/exam/note')
+  await page.locator('.notes-view [data-action="save"]').click()
+  await until(notes, 1, 'the lost note is stored')
+  await page.getByText('保存失败，请重试').waitFor()
+  await page.locator('.notes-view [data-action="save"]').click()
+  await page.locator('.notes-view[data-view="noteDetail"]').waitFor()
+  assert.equal(await notes(), 1)
+})
+
+test('star folder with its reply lost: the retry stores nothing new', async () => {
+  const token = await apiToken(stack)
+  const folders = async () => ((await stack.api('/member/exam/star/list', { token })).data as unknown[]).length
+  const before = await folders()
+  const s = await stack.open('/#/pages/myCollection/myCollection', { signedInAs: DEMO })
+  const { page } = s
+  await page.locator('[data-action="add-folder"]').click()
+  await page.locator('.sf-collection-dialog input').fill('变压器')
+  await dropAfterCommit('/member/exam/star/add')
+  await page.locator('[data-action="confirm-add"]').click()
+  await until(folders, before + 1, 'the lost folder is stored')
+  await page.getByText('网络连接失败，请检查网络设置').waitFor()
+  await page.locator('[data-action="confirm-add"]').click()
+  await page.getByText('添加成功').waitFor()
+  assert.equal(await folders(), before + 1)
+  assert.equal(await page.locator('[data-folder]', { hasText: '变压器' }).count(), 1)
+})

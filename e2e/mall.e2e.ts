@@ -158,3 +158,19 @@ test('writes a note with two pictures, edits it, and pages through notes past a 
   assert.equal(await form.locator('.note-view__pic').count(), 2)
   await s.screenshot('notes-view')
 })
+
+test('an HTML page named .png is refused by the note form\'s picker: the member is told, nothing is uploaded', async () => {
+  const { s, page } = await open('/#/pages/my/notes/add')
+  const form = frame(s, 'pages/my/notes/add')
+  const uploads: string[] = []
+  page.on('request', (r) => r.url().includes('/file/upload') && uploads.push(r.url()))
+  const html = Buffer.from('<!doctype html><script>window.__ran = 1</script>')
+  await choosePicture(form.locator('.van-uploader__upload'), 'a.png', html)
+  await page.getByText('只能选择 png、jpg、gif、webp 格式的图片').waitFor()
+  assert.equal(await form.locator('.van-uploader__preview').count(), 0)
+  // a real picture still goes through
+  await choosePicture(form.locator('.van-uploader__upload'), 'b.png', PNG)
+  await form.locator('.van-uploader__preview').waitFor()
+  await form.locator('.van-uploader__mask').waitFor({ state: 'detached' })
+  assert.equal(uploads.length, 1)
+})

@@ -25,6 +25,8 @@ const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.mp4': 'video/mp4',
   '.webmanifest': 'application/manifest+json',
+  // Streaming compilation of WebAssembly needs its own type.
+  '.wasm': 'application/wasm',
 }
 
 async function isFile(path: string): Promise<boolean> {

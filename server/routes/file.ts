@@ -4,33 +4,12 @@ import { bodyLimit } from 'hono/body-limit'
 import type { AppContext } from '../app.ts'
 import { now } from '../clock.ts'
 import { files } from '../files.ts'
+import { pictureKind } from '../pictureBytes.ts'
 import { fail, fileUrl, ok } from '../reply.ts'
 import { requireMember } from '../session.ts'
 
 /** Uploads live in memory, so keep them to picture-sized files. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
-
-const TYPE_BY_EXT: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  bmp: 'image/bmp',
-  svg: 'image/svg+xml',
-  pdf: 'application/pdf',
-  mp4: 'video/mp4',
-  txt: 'text/plain',
-}
-const EXT_BY_TYPE: Record<string, string> = Object.fromEntries(Object.entries(TYPE_BY_EXT).reverse().map(([ext, type]) => [type, ext]))
-
-const MIME_RE = /^[\w.+-]+\/[\w.+-]+$/
-
-function extensionOf(name: string, type: string): string {
-  const m = /\.([a-z0-9]{1,8})$/i.exec(name)
-  if (m) return m[1].toLowerCase()
-  return EXT_BY_TYPE[type] ?? 'bin'
-}
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -62,12 +41,13 @@ export function register(app: Hono, _ctx: AppContext) {
     const file = form.file
     if (!(file instanceof File)) return fail(c, '请选择要上传的文件')
     if (file.size > MAX_UPLOAD_BYTES) return fail(c, '文件大小不能超过10MB')
-    const declared = file.type.split(';')[0].trim().toLowerCase()
-    const ext = extensionOf(file.name, declared)
-    const type = MIME_RE.test(declared) && declared !== 'application/octet-stream' ? declared : (TYPE_BY_EXT[ext] ?? 'application/octet-stream')
+    const bytes = new Uint8Array(await file.arrayBuffer())
+    // Members upload pictures only, and the bytes say what a file is: its name and type are claims.
+    const kind = pictureKind(bytes)
+    if (!kind) return fail(c, '只能上传 png、jpg、gif、webp 格式的图片')
     const d = new Date(now())
-    const path = `/upload/${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${randomUUID().replaceAll('-', '')}.${ext}`
-    files().set(path, { bytes: new Uint8Array(await file.arrayBuffer()), type })
+    const path = `/upload/${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${randomUUID().replaceAll('-', '')}.${kind.ext}`
+    files().set(path, { bytes, type: kind.type })
     return ok(c, { path, fileUrl: fileUrl(c, path), name: file.name, size: file.size })
   })
 

@@ -71,7 +71,7 @@ describe('articles', () => {
 describe('member news', () => {
   async function upload(token: string, type = 'image/png', name = 'c.png') {
     const form = new FormData()
-    form.append('file', new File([new Uint8Array([137, 80, 78, 71])], name, { type }))
+    form.append('file', new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], name, { type }))
     const res = await app.request('/api/file/upload', { method: 'POST', body: form, headers: { Authorization: 'Bearer ' + token } })
     return ((await res.json()) as { data: { path: string } }).data.path
   }

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { createApp } from '../app.ts'
 import { call, signIn } from './client.ts'
+import { files } from '../files.ts'
 
 let app: Hono
 let token: string
@@ -13,6 +14,9 @@ beforeEach(async () => {
 })
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46])
+const GIF = new TextEncoder().encode('GIF89a\x01\x00')
+const WEBP = new Uint8Array([...new TextEncoder().encode('RIFF'), 0x24, 0, 0, 0, ...new TextEncoder().encode('WEBPVP8 ')])
 
 function upload(form: FormData, auth = token) {
   return app.request('/api/file/upload', { method: 'POST', body: form, headers: auth ? { Authorization: 'Bearer ' + auth } : {} })
@@ -40,19 +44,34 @@ describe('upload', () => {
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(PNG)
   })
 
+  // the first bytes say what a file is; its name and claimed type are ignored
   it.each([
-    { name: 'scan.JPG', type: '', served: 'image/jpeg', ext: 'jpg' },
-    { name: 'blob', type: 'image/webp', served: 'image/webp', ext: 'webp' },
-    { name: 'x', type: 'image/png"<x>', served: 'application/octet-stream', ext: 'bin' },
-  ])('types $name ($type) as $served', async ({ name, type, served, ext }) => {
-    const { data } = await uploaded(formWith(new Blob([PNG], { type }), name))
+    { name: 'scan.png', type: 'image/png', bytes: JPEG, served: 'image/jpeg', ext: 'jpg' },
+    { name: 'blob', type: 'image/webp', bytes: PNG, served: 'image/png', ext: 'png' },
+    { name: 'x', type: 'image/png"<x>', bytes: GIF, served: 'image/gif', ext: 'gif' },
+    { name: 'a.gif', type: '', bytes: WEBP, served: 'image/webp', ext: 'webp' },
+  ])('types $name ($type) by its bytes as $served', async ({ name, type, bytes, served, ext }) => {
+    const { data } = await uploaded(formWith(new Blob([bytes], { type }), name))
     expect(data.path.endsWith('.' + ext)).toBe(true)
     const back = await app.request('/api' + data.path)
     expect(back.headers.get('content-type')).toBe(served)
   })
 
+  it.each([
+    { what: 'an HTML page named .png', bytes: '<!doctype html><script>alert(1)</script>', name: 'a.png', type: 'image/png' },
+    { what: 'a PDF named .png', bytes: '%PDF-1.7\n%âãÏÓ', name: 'b.png', type: 'image/png' },
+    { what: 'an SVG', bytes: '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>', name: 'c.svg', type: 'image/svg+xml' },
+    { what: 'a PNG cut before its signature ends', bytes: PNG.slice(0, 4), name: 'd.png', type: 'image/png' },
+    { what: 'an empty file', bytes: '', name: 'e.jpg', type: 'image/jpeg' },
+  ])('refuses $what and stores nothing', async ({ bytes, name, type }) => {
+    const before = files().size
+    const reply = await (await upload(formWith(new Blob([bytes], { type }), name))).json()
+    expect(reply).toEqual({ code: 500, msg: '只能上传 png、jpg、gif、webp 格式的图片' })
+    expect(files().size).toBe(before)
+  })
+
   it('serves uploads so they cannot run as a page of this origin', async () => {
-    const { data } = await uploaded(formWith(new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>'], { type: 'image/svg+xml' }), 'a.svg'))
+    const { data } = await uploaded(formWith(new Blob([PNG], { type: 'image/png' }), 'a.png'))
     const back = await app.request('/api' + data.path)
     expect(back.headers.get('content-security-policy')).toContain('sandbox')
     expect(back.headers.get('x-content-type-options')).toBe('nosniff')

@@ -129,7 +129,7 @@ describe('hand-in', () => {
     const { s, list, start } = await runningPaper()
     setNow(start + 40 * MIN)
     const form = new FormData()
-    form.append('file', new File([new Uint8Array([137, 80, 78, 71])], 'step.png', { type: 'image/png' }))
+    form.append('file', new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], 'step.png', { type: 'image/png' }))
     const up = (await (await app.request('/api/file/upload', { method: 'POST', body: form, headers: { Authorization: 'Bearer ' + token } })).json()) as { data: { path: string } }
     const stored = up.data.path as string
     const right = (id: number) => questionById(id)!.rightAnswer

@@ -85,8 +85,8 @@ export function getStarredQuestions(favoritesId: string | number) {
   return guarded(() => http.get<ApiResponse<StarredQuestion[] | null>>(`/member/exam/star/list/${pathId(favoritesId)}`))
 }
 
-export function addStarFolder(body: { name: string }) {
-  return http.post<ApiResponse>('/member/exam/star/add', body)
+export function addStarFolder(body: { name: string }, idempotencyKey?: string) {
+  return http.post<ApiResponse>('/member/exam/star/add', body, { idempotencyKey })
 }
 
 export function renameStarFolder(body: { id: string | number; name: string }) {

@@ -28,16 +28,16 @@ export function getExamNoteList(query: { examInfoId: string | number; examTopicI
   return http.get<ApiResponse<NoteRecord[] | null>>('/member/exam/note', { examInfoId: query.examInfoId, examTopicId: query.examTopicId })
 }
 
-export function addExamNote(body: { examInfoId: string | number; examTopicId: string | number; content: string; urls?: string; title?: string }) {
-  return http.post<ApiResponse>('/member/exam/note', body)
+export function addExamNote(body: { examInfoId: string | number; examTopicId: string | number; content: string; urls?: string; title?: string }, idempotencyKey?: string) {
+  return http.post<ApiResponse>('/member/exam/note', body, { idempotencyKey })
 }
 
 export function getExamNote(id: number | string) {
   return guarded(() => http.get<ApiResponse<ExamNoteRecord>>(notePath(id)))
 }
 
-export function updateExamNote(id: number | string, body: ExamNoteBody & { id: number }) {
-  return guarded(() => http.put<ApiResponse>(notePath(id), body))
+export function updateExamNote(id: number | string, body: ExamNoteBody & { id: number }, idempotencyKey?: string) {
+  return guarded(() => http.put<ApiResponse>(notePath(id), body, { idempotencyKey }))
 }
 
 export function deleteExamNote(id: number | string) {

@@ -1,4 +1,4 @@
-import { isPictureFile, PICTURE_TYPES } from '@/utils/fileAddress'
+import { PICTURE_HEAD_BYTES, PICTURE_TYPES, pictureTypeOf } from '@/utils/fileAddress'
 import { feedback } from './feedback'
 import { files, type LocalFile } from './files'
 import { CAMERA, permissions, READ_IMAGES } from './permissions'
@@ -33,6 +33,15 @@ export const media = {
 
 export const REFUSED_PICTURE = '只能选择 png、jpg、gif、webp 格式的图片'
 
+/** Whether a chosen file's first bytes are those of a picture we take; unreadable is no picture. */
+async function isPicture(file: File): Promise<boolean> {
+  try {
+    return pictureTypeOf(new Uint8Array(await file.slice(0, PICTURE_HEAD_BYTES).arrayBuffer())) !== null
+  } catch {
+    return false
+  }
+}
+
 function openPicker(count: number, camera: boolean): Promise<LocalFile[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
@@ -49,11 +58,14 @@ function openPicker(count: number, camera: boolean): Promise<LocalFile[]> {
       resolve(list)
     }
     input.addEventListener('change', () => {
-      // The accept list is only a hint to the picker: an HTML or SVG file can still be chosen.
+      // The accept list and a file's claimed type are only hints: an HTML page, an SVG or a PDF
+      // renamed ".png" can still be chosen. Its first bytes decide.
       const all = Array.from(input.files ?? [])
-      const pictures = all.filter(isPictureFile)
-      if (pictures.length < all.length) feedback.toast({ title: REFUSED_PICTURE, icon: 'none' })
-      finish(pictures.slice(0, count).map((f) => files.register(f, f.name)))
+      void Promise.all(all.map(isPicture)).then((verdicts) => {
+        const pictures = all.filter((_, i) => verdicts[i])
+        if (pictures.length < all.length) feedback.toast({ title: REFUSED_PICTURE, icon: 'none' })
+        finish(pictures.slice(0, count).map((f) => files.register(f, f.name)))
+      })
     })
     input.addEventListener('cancel', () => finish([]))
     document.body.appendChild(input)

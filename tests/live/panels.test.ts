@@ -119,4 +119,64 @@ describe('chat lines', () => {
     expect(rows[1].find('[data-test="grade"]').text()).toBe('注电提高班')
     expect(rows[2].find('[data-test="grade"]').text()).toBe('')
   })
+
+  describe('the list stays at the newest line', () => {
+    let resize: (() => void) | null = null
+    beforeEach(() => {
+      resize = null
+      globalThis.ResizeObserver = class {
+        constructor(cb: () => void) {
+          resize = cb
+        }
+        observe() {}
+        disconnect() {
+          resize = null
+        }
+      } as unknown as typeof ResizeObserver
+    })
+    afterEach(() => {
+      delete (globalThis as { ResizeObserver?: unknown }).ResizeObserver
+    })
+    // jsdom lays nothing out: give the list a height and a content height of our own.
+    const sized = (el: HTMLElement, content: () => number) => {
+      Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 200 })
+      Object.defineProperty(el, 'scrollHeight', { configurable: true, get: content })
+    }
+
+    it.each([
+      ['a new line arrives', 'line'],
+      ['the list is shown again after full screen (its offset was lost)', 'shown'],
+    ])('while the member is at the end, %s: it scrolls to the end', async (_, what) => {
+      let content = 1000
+      const w = mount(ChatMessages, { props: { selfId: 's', msgList: [line({})] } })
+      const el = w.find('.chat-messages').element as HTMLElement
+      sized(el, () => content)
+      content = 1400
+      if (what === 'line') await w.setProps({ msgList: [line({}), line({ msg: 'new' })] })
+      else {
+        el.scrollTop = 0
+        resize?.()
+      }
+      await nextTick()
+      expect(el.scrollTop).toBe(1400)
+      w.unmount()
+      expect(resize).toBeNull()
+    })
+
+    it('a member who scrolled up to read stays where he is; scrollBottom brings him back', async () => {
+      const w = mount(ChatMessages, { props: { selfId: 's', msgList: [line({})] }, attachTo: document.body })
+      const el = w.find('.chat-messages').element as HTMLElement
+      sized(el, () => 1000)
+      el.scrollTop = 100
+      await w.find('.chat-messages').trigger('scroll')
+      await w.setProps({ msgList: [line({}), line({ msg: 'new' })] })
+      resize?.()
+      await nextTick()
+      expect(el.scrollTop).toBe(100)
+      await (w.vm as unknown as { scrollBottom(): Promise<void> }).scrollBottom()
+      expect(el.scrollTop).toBe(1000)
+      w.unmount()
+    })
+  })
 })
+

@@ -55,6 +55,9 @@ async function panel(examInfoId: unknown = 7, examTopicId: unknown = 100) {
   return w
 }
 
+/** Any idempotency key: which one is checked where it matters. */
+const KEY = expect.any(String)
+
 const view = (w: VueWrapper) => w.find('.notes-view').attributes('data-view')
 
 async function save(w: VueWrapper, content: string) {
@@ -70,7 +73,7 @@ describe('notes panel', () => {
     expect(view(w)).toBe('addNote')
     expect(w.find('[data-action="close"]').exists()).toBe(false)
     await save(w, '第一条')
-    expect(api.addExamNote).toHaveBeenCalledWith({ examInfoId: 7, examTopicId: 100, content: '第一条', urls: '[]' })
+    expect(api.addExamNote).toHaveBeenCalledWith({ examInfoId: 7, examTopicId: 100, content: '第一条', urls: '[]' }, KEY)
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '新增成功' }))
     expect(view(w)).toBe('noteDetail')
     expect(w.find('.note-detail__content').text()).toBe('第一条')
@@ -90,7 +93,7 @@ describe('notes panel', () => {
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('新')
     expect(w.findAll('.van-uploader__preview')).toHaveLength(1)
     await save(w, '改过')
-    expect(api.updateExamNote).toHaveBeenCalledWith(2, { examInfoId: 7, examTopicId: 100, content: '改过', urls: '["http://x/p1.png"]', id: 2 })
+    expect(api.updateExamNote).toHaveBeenCalledWith(2, { examInfoId: 7, examTopicId: 100, content: '改过', urls: '["http://x/p1.png"]', id: 2 }, KEY)
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '更新成功' }))
     expect(view(w)).toBe('noteDetail')
     expect(w.find('.note-detail__content').text()).toBe('改过')
@@ -122,7 +125,7 @@ describe('notes panel', () => {
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('')
   })
 
-  it('refuses empty content, and a failed save keeps the form as it was', async () => {
+  it('refuses empty content; a failed save keeps the form, and its retry carries the same key', async () => {
     store()
     const w = await panel()
     await save(w, '   ')
@@ -133,6 +136,16 @@ describe('notes panel', () => {
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '保存失败，请重试' }))
     expect(view(w)).toBe('addNote')
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('留着')
+
+    // the retry is the same note: same key; the next note after it gets a new one
+    await save(w, '留着')
+    expect(view(w)).toBe('noteDetail')
+    await w.find('[data-action="delete"]').trigger('click')
+    await flushPromises()
+    await save(w, '另一条')
+    const [failed, retried, next] = api.addExamNote.mock.calls.map((c) => c[1])
+    expect(retried).toBe(failed)
+    expect(next).not.toBe(failed)
   })
 
   it('saving while a picture uploads is refused, so the picture is not lost', async () => {
@@ -150,7 +163,7 @@ describe('notes panel', () => {
     await flushPromises()
     await w.find('[data-action="save"]').trigger('click')
     await flushPromises()
-    expect(api.addExamNote).toHaveBeenCalledWith(expect.objectContaining({ urls: '["http://x/upload/p"]' }))
+    expect(api.addExamNote).toHaveBeenCalledWith(expect.objectContaining({ urls: '["http://x/upload/p"]' }), KEY)
   })
 
   it('a host without a paper lists and saves under the same paper id 0', async () => {
@@ -158,7 +171,7 @@ describe('notes panel', () => {
     const w = await panel(NaN, 100)
     expect(api.getExamNoteList).toHaveBeenCalledWith({ examInfoId: 0, examTopicId: 100 })
     await save(w, '无试卷')
-    expect(api.addExamNote).toHaveBeenCalledWith(expect.objectContaining({ examInfoId: 0, examTopicId: 100 }))
+    expect(api.addExamNote).toHaveBeenCalledWith(expect.objectContaining({ examInfoId: 0, examTopicId: 100 }), KEY)
   })
 
   it.each([0, -3, 1.5, NaN])('question id %s refuses the save before anything is sent', async (topic) => {
@@ -185,6 +198,6 @@ describe('notes panel', () => {
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toHaveLength(2000)
     await w.find('[data-action="save"]').trigger('click')
     await flushPromises()
-    expect(api.addExamNote).toHaveBeenCalledWith(expect.objectContaining({ content: '字'.repeat(2000) }))
+    expect(api.addExamNote).toHaveBeenCalledWith(expect.objectContaining({ content: '字'.repeat(2000) }), KEY)
   })
 })

@@ -22,6 +22,30 @@ export function noticeContentHtml(content: unknown): string {
     .replace(/[^\S\n]/g, '&nbsp;')
 }
 
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' }
+
+/**
+ * A notice body as plain text: the text of its markup without the tags, block ends and breaks as
+ * spaces, entities decoded. Plain-text bodies come back as they were.
+ */
+export function noticePlainText(content: unknown): string {
+  if (typeof content !== 'string' || !content) return ''
+  if (!LOOKS_LIKE_HTML.test(content)) return content
+  return content
+    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')
+    .replace(/<br\s*\/?>|<\/(p|div|li|h[1-6]|tr)\s*>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (m, e: string) => {
+      if (e[0] === '#') {
+        const code = e[1] === 'x' || e[1] === 'X' ? parseInt(e.slice(2), 16) : parseInt(e.slice(1), 10)
+        return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : m
+      }
+      return ENTITIES[e.toLowerCase()] ?? m
+    })
+    .replace(/\s+/g, ' ')
+    .trim()
+}
+
 /** A read reply is done by its `success` flag when it has one, else by a 200 code (also inside `data`). */
 export function readReplyDone(reply: ReadReply | null | undefined): boolean {
   if (!reply || typeof reply !== 'object') return false

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { loadCopyrightTips, starTopic } from '@/features/answering/answering'
 import { getExamList, getExamQuestion } from '@/api/exam'
 import { addExamNote } from '@/api/examNote'
+import { createSubmitKey } from '@/utils/submitKey'
 import { PaperType, StarAction } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
@@ -128,6 +129,9 @@ export function createAnalysis() {
     if (await starTopic(state.question.id, action, { toast: 'always', level: 'error' })) await loadQuestion()
   }
 
+  /** One key per published note, kept across the retries of a failed publish. */
+  const noteKey = createSubmitKey()
+
   async function publishNote() {
     const refusal = noteRefusal(state.note)
     if (refusal) {
@@ -137,7 +141,8 @@ export function createAnalysis() {
     if (publishing || state.question.id === undefined) return
     publishing = true
     try {
-      const res = await addExamNote({ examInfoId: Number(state.infoId), examTopicId: state.question.id, content: state.note, title: '笔记标题' })
+      const res = await addExamNote({ examInfoId: Number(state.infoId), examTopicId: state.question.id, content: state.note, title: '笔记标题' }, noteKey.current())
+      noteKey.settle()
       if (res?.code === 200) {
         feedback.toast({ title: '操作成功', icon: 'none' })
         state.note = ''

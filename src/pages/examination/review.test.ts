@@ -78,7 +78,7 @@ describe('exam review', () => {
 
     review.state.note = '变压器空载损耗主要是铁损'
     await review.publishNote()
-    expect(notes.addExamNote).toHaveBeenCalledWith({ examInfoId: 9, examTopicId: 101, content: '变压器空载损耗主要是铁损', title: '笔记标题' })
+    expect(notes.addExamNote).toHaveBeenCalledWith({ examInfoId: 9, examTopicId: 101, content: '变压器空载损耗主要是铁损', title: '笔记标题' }, expect.any(String))
     expect(review.state.note).toBe('')
     expect(review.state.noteOpen).toBe(false)
   })

@@ -4,7 +4,7 @@ import { appEvents } from '@/platform/events'
 import * as navigation from '@/app/navigation'
 import { getItem, setItem } from '@/app/storageKeys'
 import { fakeBackend, ok } from '@tests/helpers/fakeBackend'
-import { noticeContentHtml, noticeKind, noticeTime, readReplyDone } from '@/features/notices/notice'
+import { noticeContentHtml, noticeKind, noticePlainText, noticeTime, readReplyDone } from '@/features/notices/notice'
 import { createNoticeList } from '../home/message.logic'
 import { createNoticeDetail } from './detail/detail.logic'
 
@@ -42,6 +42,15 @@ describe('notice rules', () => {
     [{ code: 500 }, false],
     [undefined, false],
   ])('read reply %j is done: %s', (reply, done) => expect(readReplyDone(reply as never)).toBe(done))
+
+  it.each([
+    ['<p>各位学员：</p><p>报名将于<strong>8月5日</strong>开始</p>', '各位学员： 报名将于8月5日开始'],
+    ['a &lt;b&gt; &amp; c&nbsp;d &#x4e2d;&#25991;', 'a &lt;b&gt; &amp; c&nbsp;d &#x4e2d;&#25991;'],
+    ['<p>a &lt;b&gt; &amp; c&nbsp;d &#x4e2d;&#25991;</p>', 'a <b> & c d 中文'],
+    ['<p>x</p><script>alert(1)</script><style>p{}</style>', 'x'],
+    ['line one\nline two', 'line one\nline two'],
+    ['', ''],
+  ])('the message centre shows %j as the text %j', (html, text) => expect(noticePlainText(html)).toBe(text))
 
   it('formats only "T" times, and labels the kind by the text "1"', () => {
     expect(noticeTime('2026-07-20T09:05:03')).toBe('2026-07-20 09:05:03')

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { feedback } from '@/platform/feedback'
 import * as router from '@/platform/router'
-import { vfs, rootDir } from '@/platform/vfs'
+import { vfs, rootDir, VfsError } from '@/platform/vfs'
 import { createFakeFileSystem, type FakeFileSystem } from '@/platform/vfs/fake'
 import { readRecords, writeRecords, type DownloadRecord } from '@/components/download-manager/downloadRecords'
 import { mountPage } from '@tests/helpers/mountPage'
@@ -81,6 +81,19 @@ describe('downloads screen', () => {
     expect(fs.shown.map((f) => f.type)).toEqual(['application/pdf'])
     expect(toasts()).toEqual(['无法打开此类型文件'])
     expect(readRecords('downloadedCourseware')).toHaveLength(2)
+  })
+
+  it('opens a document in the tap itself, where a browser still allows its window; a refused window says so', async () => {
+    const pdf = await stored('1_讲义.pdf')
+    writeRecords('downloadedCourseware', [record(1, pdf)])
+    const { wrapper } = await open()
+    const opening = vi.spyOn(fs, 'open').mockRejectedValueOnce(new VfsError('open:fail pop-up refused'))
+    const tap = cards(wrapper)[0].trigger('click')
+    expect(opening).toHaveBeenCalledWith(pdf)
+    await tap
+    await settle()
+    expect(toasts()).toEqual(['无法打开此类型文件'])
+    expect(readRecords('downloadedCourseware')).toHaveLength(1)
   })
 
   it('a missing document offers its deletion; a confirmed delete of a filtered card removes that record only', async () => {

@@ -39,7 +39,11 @@ export interface FileSystem {
   move(from: string, dir: string, name: string): Promise<string>
   /** Removes a file; a missing file rejects with "fail not found". */
   remove(path: string): Promise<void>
-  /** Shows the file where the browser can (PDF, pictures, audio, video, text); else rejects with "fail unsupported". */
+  /**
+   * Shows the file where the browser can (PDF, pictures, audio, video, text); else rejects with "fail
+   * unsupported". Call it in the tap itself, before any await: the browser's viewer window may only open
+   * there ("fail pop-up refused" when it cannot).
+   */
   open(path: string): Promise<void>
   /** Hands the file to the browser as a download (saving it to the phone). */
   saveToDevice(path: string): Promise<void>

@@ -1,6 +1,6 @@
 import { logger } from '../logger'
 import type { FileShower } from './idbFileSystem'
-import type { FileSystem } from './index'
+import { VfsError, type FileSystem } from './index'
 
 const URL_LIFETIME_MS = 60_000
 
@@ -25,13 +25,24 @@ function clickLink(href: string, attrs: { download?: string; target?: string }) 
   a.remove()
 }
 
+// The window a tap opened for the file it is reading. Pop-up rules (WebKit's strictest of all) refuse a
+// window opened once IndexedDB reads have passed since the tap, so it opens empty in the tap itself and
+// gets the file's address when read.
+let viewer: Window | null = null
+
+function openViewer(): Window | null {
+  viewer?.close()
+  viewer = window.open('', '_blank')
+  if (viewer) viewer.opener = null
+  return viewer
+}
+
 export const browserShower: FileShower = {
   show(bytes, type, name) {
-    const url = blobUrl(bytes, type)
-    const win = window.open(url, '_blank')
-    if (win) win.opener = null
-    // A blocked pop-up: a link in a new tab still works where a window cannot be opened.
-    else clickLink(url, { target: '_blank' })
+    const win = viewer
+    viewer = null
+    if (!win || win.closed) throw new VfsError('open:fail pop-up refused')
+    win.location.href = blobUrl(bytes, type)
     logger.log('打开文件', name, type)
   },
   save(bytes, type, name) {
@@ -57,7 +68,19 @@ export function createBrowserFileSystem(): FileSystem {
     read: async (path) => (await fs()).read(path),
     move: async (from, dir, name) => (await fs()).move(from, dir, name),
     remove: async (path) => (await fs()).remove(path),
-    open: async (path) => (await fs()).open(path),
+    open(path) {
+      // Before the first await: this still runs inside the member's tap.
+      const win = openViewer()
+      return fs()
+        .then((f) => f.open(path))
+        .finally(() => {
+          // Not shown (missing, a type never shown, a failed read): the empty window goes again.
+          if (win && viewer === win) {
+            win.close()
+            viewer = null
+          }
+        })
+    },
     saveToDevice: async (path) => (await fs()).saveToDevice(path),
   }
 }
