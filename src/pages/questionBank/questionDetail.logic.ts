@@ -25,6 +25,8 @@ export function createQuestionDetail() {
     videoIcon: 'video' as 'video' | 'video-r',
     noteOpen: false,
     doubtOpen: false,
+    /** The question never arrived: the failure state instead of an empty question. */
+    failed: false,
   })
   const starGuard = inFlightGuard()
 
@@ -39,8 +41,11 @@ export function createQuestionDetail() {
     try {
       const res = await getTopicDetail(topicId)
       state.question = res?.data && typeof res.data === 'object' ? res.data : {}
+      state.failed = false
     } catch (err) {
       logger.error('获取题目详情失败', err)
+      // a star's reload that fails keeps the question shown
+      state.failed = state.question.id === undefined
     }
     feedback.hideLoading()
   }
