@@ -17,6 +17,8 @@ const HEAVY_LIBS = /[\\/]node_modules[\\/](@tiptap|prosemirror-|hls\.js|trtc-sdk
 const RICH_TEXT = /[\\/](node_modules[\\/]dompurify[\\/]|src[\\/](components[\\/]qv-rich-text[\\/]|utils[\\/]richText\.ts))/
 // a route's screen stays its own chunk (pages.ts loads it lazily)
 const ROUTE_SCREEN = /[\\/]src[\\/]pages[\\/](?!.*[\\/]parts[\\/]).*\.vue$/
+// the lists' footer states: shared by the list screens only, so the screens without a list skip it
+const LIST_STATE = /[\\/]src[\\/]components[\\/]list-state[\\/]/
 
 export default defineConfig({
   base: './',
@@ -64,7 +66,7 @@ export default defineConfig({
               // of a route's first open costs a round trip, and dozens of sub-kilobyte chunks cost more
               // than the few kilobytes a screen gets without using them
               name: 'shared',
-              test: (id: string) => !HEAVY_LIBS.test(id) && !ROUTE_SCREEN.test(id) && !RICH_TEXT.test(id),
+              test: (id: string) => !HEAVY_LIBS.test(id) && !ROUTE_SCREEN.test(id) && !RICH_TEXT.test(id) && !LIST_STATE.test(id),
               minShareCount: 8,
             },
             {
