@@ -15,6 +15,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const HEAVY_LIBS = /[\\/]node_modules[\\/](@tiptap|prosemirror-|hls\.js|trtc-sdk-v5|@tencentcloud)/
 // the sanitiser and the component over it
 const RICH_TEXT = /[\\/](node_modules[\\/]dompurify[\\/]|src[\\/](components[\\/]qv-rich-text[\\/]|utils[\\/]richText\.ts))/
+const WINDOWED_LIST = /[\\/](node_modules[\\/]@tanstack[\\/]|src[\\/]components[\\/]windowed-list[\\/])/
 // a route's screen stays its own chunk (pages.ts loads it lazily)
 const ROUTE_SCREEN = /[\\/]src[\\/]pages[\\/](?!.*[\\/]parts[\\/]).*\.vue$/
 // the lists' footer states: shared by the list screens only, so the screens without a list skip it
@@ -62,11 +63,17 @@ export default defineConfig({
               minShareCount: 2,
             },
             {
+              // the list windowing: only the screens with growing lists load it
+              name: 'windowed-list',
+              test: (id: string) => WINDOWED_LIST.test(id),
+              minShareCount: 2,
+            },
+            {
               // the small modules many screens share come in one file: on a phone's network every file
               // of a route's first open costs a round trip, and dozens of sub-kilobyte chunks cost more
               // than the few kilobytes a screen gets without using them
               name: 'shared',
-              test: (id: string) => !HEAVY_LIBS.test(id) && !ROUTE_SCREEN.test(id) && !RICH_TEXT.test(id) && !LIST_STATE.test(id),
+              test: (id: string) => !HEAVY_LIBS.test(id) && !ROUTE_SCREEN.test(id) && !RICH_TEXT.test(id) && !WINDOWED_LIST.test(id) && !LIST_STATE.test(id),
               minShareCount: 8,
             },
             {

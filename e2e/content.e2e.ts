@@ -40,9 +40,15 @@ test('reading a notice drops the home badge; marking all read clears it', async 
 test('the leaderboard shows the own place and follows the tabs', async () => {
   const s = await stack.open('/#/pages/ranking/index', { signedInAs: DEMO })
   const page = frame('pages/ranking/index')
-  await s.page.locator(`${page} [data-row]`).nth(99).waitFor()
+  await s.page.locator(`${page} [data-row]`).first().waitFor()
   assert.equal(await s.page.locator(`${page} [data-row] img`).count(), 3)
   assert.match(await s.page.locator(`${page} [data-part="mine"]`).innerText(), /我的排名\s+1280/)
+  // a hundred rows, drawn as they come into view: the end of the list is row 100
+  const rows = await s.page.locator(`${page} [data-row]`).count()
+  assert.ok(rows < 100, `${rows} rows in the page at once`)
+  await s.page.locator(`${page} .ranking__scroll`).evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await s.page.locator(`${page} .windowed-list__row[data-index="99"] [data-row]`).waitFor()
+  await s.page.locator(`${page} .ranking__scroll`).evaluate((el) => (el.scrollTop = 0))
   await s.page.locator(`${page} [data-tab][data-type="4"]`).click()
   assert.equal(await s.page.locator(`${page} [data-part="measure"]`).innerText(), '练习正确率')
   await s.page.waitForFunction((sel) => /%$/.test(document.querySelector(sel)?.textContent?.trim() ?? ''), `${page} [data-row] .ranking__score`)

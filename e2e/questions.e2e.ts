@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { composePaper, DEMO, tokenOf, useStack } from './harness.ts'
+import { apiToken, composePaper, DEMO, tokenOf, useStack } from './harness.ts'
 
 const stack = useStack()
 
@@ -174,4 +174,28 @@ test('a keyword with "%" opens its results, which compose a paper', async () => 
   await s.screenshot('search-results')
   await page.locator('[data-action="compose"]').click()
   await page.waitForFunction(() => location.hash.startsWith('#/pages/questionBank/result'))
+})
+
+test('a long wrong-question bank keeps only the rows near view in the page and scrolls to its last one', async () => {
+  await stack.control('errorTopics', { mobile: DEMO.mobile, count: 80 })
+  const token = await apiToken(stack)
+  const total: number = (await stack.api('/member/errorTopic/list?isAllErrorTopics=true&examQuestionType=KNOWLEDGE_QUESTION&pageNum=1&pageSize=1', { token })).total
+  assert.ok(total > 80)
+  const s = await stack.open('/#/pages/wrongQuestionBank/index', { signedInAs: DEMO })
+  const bank = 'section.page-frame[data-route="pages/wrongQuestionBank/index"]'
+  await s.page.locator(`${bank} [data-record]`).first().waitFor()
+  const lastDrawn = () => s.page.evaluate((sel) => Math.max(-1, ...Array.from(document.querySelectorAll(`${sel} .windowed-list__row`)).map((r) => Number((r as HTMLElement).dataset.index))), bank)
+  // each reach of the end asks for the next page of ten
+  for (let last = await lastDrawn(); last < total - 1; ) {
+    await s.page.locator(`${bank} .wrong-bank__body`).evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await s.page.waitForFunction(([sel, before]) => Array.from(document.querySelectorAll(`${sel} .windowed-list__row`)).some((r) => Number((r as HTMLElement).dataset.index) > Number(before)), [bank, String(last)] as const)
+    last = await lastDrawn()
+  }
+  assert.equal(await lastDrawn(), total - 1)
+  const inPage = await s.page.locator(`${bank} [data-record]`).count()
+  assert.ok(inPage < 40, `${inPage} of ${total} rows in the page`)
+  await s.page.getByText('没有更多数据...').waitFor()
+  // back at the top, the first rows are drawn again
+  await s.page.locator(`${bank} .wrong-bank__body`).evaluate((el) => (el.scrollTop = 0))
+  await s.page.locator(`${bank} .windowed-list__row[data-index="0"] [data-record]`).waitFor()
 })

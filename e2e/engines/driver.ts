@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer } from 'node:net'
@@ -22,6 +22,8 @@ export interface Tab {
   typeInto(body: string, args: unknown[], text: string): Promise<void>
   /** Picks the file at `path` in the file input `body` returns. */
   setFile(body: string, args: unknown[], path: string): Promise<void>
+  /** Gives the page a viewport of `width`×`height` (a phone turned on its side, say). */
+  resize(width: number, height: number): Promise<void>
   /** The addresses of the other windows this page has opened. */
   otherWindows(): Promise<string[]>
   screenshot(): Promise<Buffer>
@@ -103,6 +105,7 @@ async function launchFirefox(): Promise<Engine> {
           const input = await element(body, args)
           await (input as unknown as { uploadFile(p: string): Promise<void> }).uploadFile(path)
         },
+        resize: (width, height) => page.setViewport({ width, height }),
         otherWindows: async () => (await context.pages()).filter((p) => p !== page).map((p) => p.url()),
         screenshot: async () => Buffer.from(await page.screenshot()),
         shoot: async (body, args) => Buffer.from(await (await element(body, args)).screenshot()),
@@ -175,16 +178,19 @@ async function launchWebKit(): Promise<Engine> {
       status.version = created.capabilities.browserVersion
       const s = `/session/${created.sessionId}`
       // The window is resized asynchronously, and its tool bar takes some of its height: resize until the
-      // page sees the phone's size.
-      let rect = { ...VIEWPORT }
-      for (let i = 0; ; i++) {
-        await call('POST', s + '/window/rect', rect)
-        await new Promise((r) => setTimeout(r, 100))
-        const [w, h] = (await call('POST', s + '/execute/sync', { script: 'return [innerWidth, innerHeight]', args: [] })) as number[]
-        if (w === VIEWPORT.width && h === VIEWPORT.height) break
-        if (i > 20) throw new Error(`WebKit keeps a viewport of ${w}×${h}`)
-        rect = { width: rect.width + VIEWPORT.width - w, height: rect.height + VIEWPORT.height - h }
+      // page sees the size asked for.
+      const resize = async (width: number, height: number) => {
+        let rect = { width, height }
+        for (let i = 0; ; i++) {
+          await call('POST', s + '/window/rect', rect)
+          await new Promise((r) => setTimeout(r, 100))
+          const [w, h] = (await call('POST', s + '/execute/sync', { script: 'return [innerWidth, innerHeight]', args: [] })) as number[]
+          if (w === width && h === height) return
+          if (i > 20) throw new Error(`WebKit keeps a viewport of ${w}×${h}`)
+          rect = { width: rect.width + width - w, height: rect.height + height - h }
+        }
       }
+      await resize(VIEWPORT.width, VIEWPORT.height)
       const run = (body: string, args: unknown[]) => call('POST', s + '/execute/sync', { script: body, args })
       const element = async (body: string, args: unknown[]) => {
         const ref = await run(body, args)
@@ -213,6 +219,7 @@ async function launchWebKit(): Promise<Engine> {
         },
         typeInto: async (body, args, text) => void (await call('POST', `${s}/element/${await element(body, args)}/value`, { text })),
         setFile: async (body, args, path) => void (await call('POST', `${s}/element/${await element(body, args)}/value`, { text: path })),
+        resize,
         async otherWindows() {
           const mine = (await call('GET', s + '/window')) as string
           const others = ((await call('GET', s + '/window/handles')) as string[]).filter((h) => h !== mine)
@@ -232,6 +239,7 @@ async function launchWebKit(): Promise<Engine> {
     async quit() {
       driver.kill('SIGTERM')
       xvfb?.stop()
+      rmSync(gtk, { recursive: true, force: true })
     },
   }
 }

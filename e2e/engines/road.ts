@@ -22,7 +22,12 @@ function __all(css, text) {
   }
   return Array.from(document.querySelectorAll(css)).filter((e) => __shown(e) && (text == null || (e.textContent || '').includes(text)))
 }
-function __point(css, text) {
+function __loading() {
+  // A loading indicator blocks taps on purpose; a tap waits for it to go, as a member would.
+  return Array.from(document.querySelectorAll('.van-toast--loading')).some((t) => getComputedStyle(t).display !== 'none')
+}
+function __point(css, text, at) {
+  if (__loading()) return null
   const e = __all(css, text)[0]
   if (!e) return null
   let r = e.getBoundingClientRect()
@@ -30,7 +35,7 @@ function __point(css, text) {
     e.scrollIntoView({ block: 'center', inline: 'nearest' })
     r = e.getBoundingClientRect()
   }
-  const x = r.left + Math.min(r.width / 2, 40), y = r.top + r.height / 2
+  const x = r.left + (at == null ? Math.min(r.width / 2, 40) : r.width * at), y = r.top + r.height / 2
   const hit = document.elementFromPoint(x, y)
   if (!hit || !(hit === e || e.contains(hit))) return null
   return [Math.round(x), Math.round(y)]
@@ -119,11 +124,16 @@ export class Road {
   }
 
   /** Taps the first shown `css` (holding `text`) with the mouse once it is uncovered and still. */
-  async tap(css: string, text?: string) {
+  tap(css: string, text?: string) {
+    return this.tapAt(css, null, text)
+  }
+
+  /** Taps `css` at `at` of its width from the left (null: near its start), like `tap`. */
+  async tapAt(css: string, at: number | null, text?: string) {
     const what = `${css}${text ? ` with "${text}"` : ''} to take a tap`
     let last = ''
     for (;;) {
-      const p = await this.until<[number, number]>(what, 'return __point(arguments[0], arguments[1])', [css, text ?? null])
+      const p = await this.until<[number, number]>(what, 'return __point(arguments[0], arguments[1], arguments[2])', [css, text ?? null, at])
       if (JSON.stringify(p) === last) return this.tab.click(...p)
       last = JSON.stringify(p)
       await sleep(80)

@@ -2,6 +2,7 @@ import { after, afterEach, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import QRCode from 'qrcode'
 import { apiToken, composePaper, scratchDir, useStack } from '../harness.ts'
 import { launch, missing, type Engine, type EngineName, type Tab } from './driver.ts'
 import { Road } from './road.ts'
@@ -169,11 +170,37 @@ export function engineRoads(name: EngineName) {
     await playing(r)
   })
 
+  roadTest('after full screen and a turn of the phone, a tap at the middle of the seek bar seeks to the middle', async () => {
+    const r = await road('/#/pages/transcribe/transcribe?id=2001&rootId=101')
+    await r.waitFor('[data-part="name"]', '标幺值计算（上）')
+    await r.tap('[data-action="centre-play"]')
+    await playing(r)
+    await r.tap('[data-action="fullscreen"]')
+    // Firefox widens the page to the screen; WebKitGTK under Xvfb, with no window manager, cannot.
+    await r.until('full screen', 'return !!document.fullscreenElement')
+    await r.tap('[data-action="back"]')
+    await r.until('the phone-sized page again', 'return !document.fullscreenElement && innerWidth === 390')
+    await r.tap('[data-action="toggle"][data-playing="1"]')
+    const seekAtMiddle = async () => {
+      await r.tapAt('.qv-video [data-part="bar"]', 0.5)
+      await r.until('the seek', 'return !document.querySelector(".lesson video").seeking')
+      const [at, length] = await r.run<[number, number]>('const v = document.querySelector(".lesson video"); return [v.currentTime, v.duration]')
+      assert.ok(Math.abs(at / length - 0.5) < 0.1, `seeked to ${at.toFixed(1)} s of ${length.toFixed(1)} s at ${await r.run('return innerWidth')} px`)
+    }
+    await seekAtMiddle()
+    // Turned on its side: the bar is longer, and measured again.
+    await r.tab.resize(844, 390)
+    if (!(await r.run<number>('return __all(\'.qv-video [data-part="bar"]\').length'))) await r.tap('.qv-video [data-part="media"]')
+    await seekAtMiddle()
+  })
+
   roadTest('the news editor publishes an item with a cover', async () => {
     const dir = scratchDir()
     writeFileSync(join(dir, 'cover.png'), PNG)
     const r = await road('/#/pages/info/info')
     const form = '[data-route="pages/info/add/add"]'
+    // the list's first load holds the screen under its indicator; the member taps once it has drawn
+    await r.waitFor('[data-route="pages/info/info"] .info-item')
     await r.tap('[data-route="pages/info/info"] [data-action="publish"]')
     await r.tap(`${form} [data-part="type"]`)
     await r.tap('.van-picker__confirm')
@@ -221,6 +248,35 @@ export function engineRoads(name: EngineName) {
       await r.shot('news-title-clamped')
       assert.fail('the clamped title differs from the same title unclamped')
     }
+  })
+
+  roadTest('the home scanner reads a code from the camera with ZXing, which the engine lacks', async () => {
+    const r = await road('/')
+    assert.equal(await r.run('return "BarcodeDetector" in window'), false, 'the engine has no detector of its own')
+    // The camera is a canvas showing a QR code, filmed as the phone's camera would be.
+    const code = await QRCode.toDataURL('https://example.com/not-ours', { margin: 2, width: 360 })
+    await r.run(
+      `const img = new Image()
+      img.src = arguments[0]
+      return img.decode().then(() => {
+        const canvas = document.createElement('canvas')
+        canvas.width = canvas.height = 480
+        const g = canvas.getContext('2d')
+        const draw = () => { g.fillStyle = '#fff'; g.fillRect(0, 0, 480, 480); g.drawImage(img, 60, 60, 360, 360) }
+        draw()
+        setInterval(draw, 100)
+        const stream = canvas.captureStream(10)
+        Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia: async () => stream } })
+      })`,
+      code,
+    )
+    await r.tap('[data-action="scan"]')
+    await r.waitFor('[data-scanner="camera"]')
+    await r.toast('无效的扫码内容')
+    await r.gone('[data-scanner]')
+    const wasm = await r.run<string[]>('return performance.getEntriesByType("resource").map((e) => e.name).filter((n) => n.endsWith(".wasm"))')
+    assert.equal(wasm.length, 1)
+    assert.ok(wasm[0].startsWith(r.stack.baseUrl + '/assets/'), `the decoder from the app itself: ${wasm[0]}`)
   })
 
   roadTest('a skin confirmed in the picker reaches the tab icons', async () => {

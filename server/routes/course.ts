@@ -257,13 +257,6 @@ export function register(app: Hono, _ctx: AppContext) {
     return c.body(svg, 200, { 'Content-Type': 'image/svg+xml' })
   })
 
-  app.get('/course-assets/video/:name', (c) => {
-    const id = int(c.req.param('name').replace(/\.mp4$/, ''))
-    if (!tables().lessons.has(id)) return c.json({ code: 404, msg: '文件不存在' }, 404)
-    const file = courseFiles().get('mp4')!
-    return c.body(file.bytes as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': file.type, 'Content-Length': String(file.bytes.byteLength), 'Accept-Ranges': 'none' })
-  })
-
   app.get('/member/course/:id/liveSign', (c) => {
     const member = requireMember(c)
     if (member instanceof Response) return member

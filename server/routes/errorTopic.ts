@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono'
 import type { AppContext } from '../app.ts'
 import { formatDateTime, now } from '../clock.ts'
 import { registerSeed, table } from '../db.ts'
-import { PLATES, questionById, type BankQuestion } from '../fixtures/examBank.ts'
+import { extraQuestions, PLATES, questionBank, questionById, type BankQuestion } from '../fixtures/examBank.ts'
 import { fail, ok, page, text } from '../reply.ts'
 import { requireMember } from '../session.ts'
 import { isStarred } from './star.ts'
@@ -81,6 +81,17 @@ registerSeed<ErrorTables>('errorTopics', () => {
 })
 
 const db = () => table<ErrorTables>('errorTopics')
+
+/**
+ * Test mode: gives a member `count` more wrong-answer records over the knowledge questions, in turn
+ * (a question comes round again past the bank's end), for long-list tests and the bench.
+ */
+export function addWrongRecords(memberId: number, count: number) {
+  const t = db()
+  const knowledge = [...questionBank(), ...extraQuestions()].filter((q) => q.examQuestionType === 'KNOWLEDGE_QUESTION')
+  const time = formatDateTime(now())
+  for (let i = 0; i < count; i++) t.records.push({ id: t.nextId++, memberId, topicId: knowledge[i % knowledge.length].id, num: 1, updateTime: time })
+}
 
 /** A judged practice answer: a wrong one adds to the member's record of that question. */
 export function noteWrongAnswer(memberId: number, topicId: number) {

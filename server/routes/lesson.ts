@@ -82,6 +82,12 @@ export function lessonVideoFile(c: Context, lessonId: number, videoKey: string, 
   return JSON.stringify([{ name: v.name, url, fileSize: size }])
 }
 
+function isOwnVideoFile(lessonId: number, rel: string): boolean {
+  const own = LESSON_VIDEOS[videoKeyOf(lessonId)].file
+  const folder = own.includes('/') ? own.slice(0, own.lastIndexOf('/') + 1) : null
+  return rel === own || (folder !== null && rel.startsWith(folder) && !rel.slice(folder.length).includes('/'))
+}
+
 const TYPES: Record<string, string> = { mp4: 'video/mp4', m3u8: 'application/vnd.apple.mpegurl', m4s: 'video/iso.segment' }
 const fileCache = new Map<string, Uint8Array>()
 
@@ -228,6 +234,8 @@ export function register(app: Hono, _ctx: AppContext) {
     const lessonId = wholeNumber(c.req.param('lessonId'))
     if (lessonId === null || !signatureValid(c, lessonId)) return c.json({ code: 403, msg: '没有观看权限' }, 403)
     const rel = c.req.path.replace(/^.*\/member\/course\/video\/\d+\//, '')
+    // a lesson's signature opens its own video (and its HLS folder), never another lesson's
+    if (!isOwnVideoFile(lessonId, rel)) return c.json({ code: 403, msg: '没有观看权限' }, 403)
     const bytes = videoBytes(rel)
     if (!bytes) return c.json({ code: 404, msg: '视频不存在' }, 404)
     const ext = rel.split('.').pop() ?? ''

@@ -17,6 +17,19 @@ const tables = () => table<NoticeTables>('notices')
 
 const readIds = (memberId: number): number[] => (tables().reads[String(memberId)] ??= [])
 
+/** Test mode: `count` more plain notices, one a minute back from the newest seed, for long-list tests. */
+export function addNotices(count: number) {
+  const t = tables()
+  let id = Math.max(...t.list.map((n) => n.noticeId))
+  const list = [...t.list]
+  for (let i = 0; i < count; i++) {
+    id++
+    const at = new Date(Date.UTC(2026, 6, 20, 9, 0) - (i + 1) * 60_000).toISOString().slice(0, 19).replace('T', ' ')
+    list.push({ noticeId: id, noticeTitle: `第${i + 1}条系统通知`, noticeContent: `<p>第${i + 1}条通知的正文，<strong>请按时参加</strong>本周的直播课。</p>`, noticeType: '1', createTime: at })
+  }
+  t.list = list
+}
+
 export function unreadNoticeCount(memberId: number): number {
   const read = readIds(memberId)
   return tables().list.filter((n) => !read.includes(n.noticeId)).length

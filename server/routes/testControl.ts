@@ -7,6 +7,9 @@ import { body, fail, ok, text } from '../reply.ts'
 import { lastCode } from '../sms.ts'
 import { versionRecordFrom, versionRecords } from './version.ts'
 import { registerTestControls as courseTransferControls } from './course.ts'
+import { addWrongRecords } from './errorTopic.ts'
+import { addNotices } from './notice.ts'
+import { findByMobile } from '../members.ts'
 
 /** Restores fixtures, tokens, faults and the clock. */
 export function resetAll(): void {
@@ -23,6 +26,23 @@ export function register(app: Hono, _ctx: AppContext) {
 
   app.post('/__test/reset', (c) => {
     resetAll()
+    return ok(c)
+  })
+
+  // long lists: more wrong-answer records for a member, more notices for everyone
+  app.post('/__test/errorTopics', async (c) => {
+    const b = await body(c)
+    const member = findByMobile(text(b.mobile))
+    const count = optionalNumber(b.count)
+    if (!member || count === undefined || count < 1) return fail(c, 'mobile of a member and count ≥ 1 are required')
+    addWrongRecords(member.id, Math.floor(count))
+    return ok(c)
+  })
+
+  app.post('/__test/notices', async (c) => {
+    const count = optionalNumber((await body(c)).count)
+    if (count === undefined || count < 1) return fail(c, 'count ≥ 1 is required')
+    addNotices(Math.floor(count))
     return ok(c)
   })
 

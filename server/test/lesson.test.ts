@@ -39,7 +39,7 @@ describe('lesson videos', () => {
   })
 
   it('an HLS playlist hands its signature to the init segment and every segment', async () => {
-    const url = await videoUrl(105, 'transformer-hls', 1, true)
+    const url = await videoUrl(104, 'transformer-hls', 1, true)
     const query = url.slice(url.indexOf('?'))
     const playlist = await (await app.request(url)).text()
     expect(playlist).toContain(`URI="init.mp4${query}"`)
@@ -50,12 +50,40 @@ describe('lesson videos', () => {
     expect((await app.request(base + 'seg1.m4s')).status).toBe(403)
   })
 
+  it('every lesson video, HLS file and courseware file is refused without its signed address', async () => {
+    const ware = (await call(app, 'GET', '/api/member/course/courseware/2001', { token })).json.data[0].fileUrl as string
+    const wareBare = new URL(ware).pathname
+    const hls = await videoUrl(104, 'transformer-hls', 1, true)
+    const signed = { mp4: await videoUrl(101, 'kirchhoff', 1, true), hls, ware: wareBare + new URL(ware).search }
+    const query = (u: string) => u.slice(u.indexOf('?'))
+    const unsigned = [
+      '/api/course-assets/video/2001.mp4',
+      '/api/member/course/video/101/kirchhoff.mp4',
+      '/api/member/course/video/104/transformer-hls/index.m3u8',
+      '/api/member/course/video/104/transformer-hls/init.mp4',
+      '/api/member/course/video/104/transformer-hls/seg0.m4s',
+      wareBare,
+      // one lesson's signature does not open another lesson's video
+      '/api/member/course/video/101/thevenin.mp4' + query(signed.mp4),
+      '/api/member/course/video/101/transformer-hls/seg0.m4s' + query(signed.mp4),
+    ]
+    for (const u of unsigned) {
+      const res = await app.request(u)
+      expect([403, 404], u).toContain(res.status)
+      expect(res.headers.get('content-type'), u).toMatch(/json/)
+    }
+    for (const u of Object.values(signed)) expect((await app.request(u)).status, u).toBe(200)
+    // and a signed address expires
+    await call(app, 'POST', '/__test/clock', { body: { offsetMs: 7 * 3600_000 } })
+    for (const u of Object.values(signed)) expect((await app.request(u)).status, u).toBe(403)
+  })
+
   it('unknown videos give an empty list; paths outside the video folder are not served', async () => {
     const probe = new Hono()
     probe.get('/p', (c) => c.text(lessonVideoFile(c, 1, 'nope', 1, true)))
     expect(await (await probe.request('http://127.0.0.1/p')).text()).toBe('[]')
     const url = await videoUrl(101, 'kirchhoff', 1, true)
-    expect((await app.request(url.replace('kirchhoff.mp4', '..%2F..%2Fmembers.json'))).status).toBe(404)
+    expect([403, 404]).toContain((await app.request(url.replace('kirchhoff.mp4', '..%2F..%2Fmembers.json'))).status)
   })
 })
 

@@ -35,7 +35,7 @@ export function getErrorTopicQuestion(topicId: string | number) {
 }
 
 /** The whole local list is the body. */
-export function submitRePractice(records: RePracticeRecord[]) {
-  return http.post<ApiResponse>('/member/errorTopic/submit', records)
+export function submitRePractice(records: RePracticeRecord[], idempotencyKey?: string) {
+  return http.post<ApiResponse>('/member/errorTopic/submit', records, { idempotencyKey })
 }
 

@@ -89,6 +89,21 @@ function scrollingAncestor(el: Element): Element | null {
   return null
 }
 
+/** Whether this browser reports element sizes as they change (a windowed list measures its rows). */
+export function canMeasureLayout(): boolean {
+  return typeof globalThis.ResizeObserver === 'function'
+}
+
+/** The element that scrolls `el`: its nearest scrolling ancestor, else the document's. */
+export function scrollContainerOf(el: Element): HTMLElement {
+  return (scrollingAncestor(el) as HTMLElement | null) ?? (globalThis.document.scrollingElement as HTMLElement)
+}
+
+/** Where `el` starts inside the scrolled content of `container`, in pixels from its top. */
+export function offsetWithin(el: Element, container: HTMLElement): number {
+  return el.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop
+}
+
 /**
  * Calls `onResize` whenever one of `targets` changes size: shown after being hidden, a rotation, full
  * screen in or out. Where the browser has no resize observer, the window's own size changes stand in.
@@ -103,4 +118,11 @@ export function watchSize(targets: Element[], onResize: () => void): () => void 
   }
   globalThis.addEventListener?.('resize', onResize)
   return () => globalThis.removeEventListener?.('resize', onResize)
+}
+
+/** Runs `fn` when the browser is idle (at the latest after `timeoutMs`); a timer where it cannot tell. */
+export function whenIdle(fn: () => void, timeoutMs = 2000): void {
+  const idle = globalThis.requestIdleCallback
+  if (typeof idle === 'function') idle(() => fn(), { timeout: timeoutMs })
+  else setTimeout(fn, 200)
 }

@@ -85,3 +85,22 @@ export function sanitizeHtml(html: unknown): string {
   installHooks()
   return DOMPurify.sanitize(html, CONFIG) as string
 }
+
+const sanitised = new Map<string, string>()
+/** How many distinct markups `sanitizeHtmlOnce` keeps, the oldest dropped first. */
+export const SANITISED_KEPT = 500
+
+/**
+ * `sanitizeHtml` that does the work once per distinct markup: the rows of a long list are drawn again
+ * each time they scroll back into view, and the sanitiser is the costly part of a row.
+ */
+export function sanitizeHtmlOnce(html: unknown): string {
+  if (typeof html !== 'string' || !html) return ''
+  let out = sanitised.get(html)
+  if (out === undefined) {
+    out = sanitizeHtml(html)
+    if (sanitised.size >= SANITISED_KEPT) sanitised.delete(sanitised.keys().next().value as string)
+    sanitised.set(html, out)
+  }
+  return out
+}

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { MAX_LIVE_LINES } from '@/pages/room/parts/chat/initChat'
 import { openClass } from './classHarness'
 
 beforeEach(() => vi.useFakeTimers())
@@ -25,6 +26,22 @@ describe('class chat', () => {
     expect(texts).toHaveLength(76)
     expect(texts.slice(0, 2)).toEqual(['第26条', '第27条'])
     expect(texts.slice(-2)).toEqual(['第100条', '刚到'])
+  })
+
+  it('keeps the history and the newest live lines only: the oldest live lines go beyond the bound', async () => {
+    const c = openClass()
+    const history = c.teacher.chat.group(GROUP).history
+    history.length = 0
+    for (let i = 1; i <= 3; i++) history.push(c.teacher.chat.makeMessage('stu_1002', { type: 'text', conversationType: 'group', to: GROUP, text: `旧${i}` }))
+    await c.start()
+    const s = c.teacher.chat
+    const live = Array.from({ length: MAX_LIVE_LINES + 50 }, (_, i) => s.makeMessage('stu_1003', { type: 'text', conversationType: 'group', to: GROUP, text: `新${i + 1}` }))
+    for (let i = 0; i < live.length; i += 100) s.deliver(live.slice(i, i + 100), () => true)
+    await c.step(10)
+    const texts = c.chat.msgList.value.map((m) => m.msg)
+    expect(texts).toHaveLength(3 + MAX_LIVE_LINES)
+    expect(texts.slice(0, 4)).toEqual(['旧1', '旧2', '旧3', '新51'])
+    expect(texts.at(-1)).toBe(`新${MAX_LIVE_LINES + 50}`)
   })
 
   it('only this room\'s group texts reach its chat', async () => {

@@ -159,6 +159,19 @@ describe('a finished download', () => {
     expect(q.isDownloaded(courseware(1))).toMatchObject({ path: rec.path })
   })
 
+  it('a name that would disguise its extension or run long is shown, kept and saved cleaned and capped', async () => {
+    const q = makeQueue({ now: () => 1700000000000 })
+    const name = '讲义\u202egpj' + '长'.repeat(300) + '.html'
+    q.startDownload([{ ...courseware(2), fileName: name }])
+    const clean = '讲义gpj' + '长'.repeat(75) + '.html'
+    expect(q.state.queue[0].fileName).toBe(clean)
+    await t.calls[0].finish(new Uint8Array([1, 2, 3]))
+    await flushPromises()
+    const [rec] = readRecords('downloadedCourseware')
+    expect(rec.name).toBe(clean)
+    expect(rec.path).toBe(`vfs://_downloads/courseware/1700000000000_${clean}.pdf`)
+  })
+
   it.each([
     ['a cut transfer', (c: any) => c.fail('downloadFile:fail interrupted'), '下载被中断'],
     ['a status other than 200', (c: any) => c.finish(new Uint8Array([1]), 404), '下载失败，状态码：404'],

@@ -14,7 +14,7 @@ import {
   type DownloadTask,
   type RecordId,
 } from './downloadRecords'
-import { savedFileName } from './fileNames'
+import { safeFileName, savedFileName } from './fileNames'
 
 export type DownloadStatus = 'waiting' | 'downloading' | 'completed' | 'failed'
 
@@ -157,7 +157,8 @@ export function createDownloadQueue(deps: QueueDeps) {
     const t = now()
     state.queue.push({
       id: present(task.id) ? (task.id as RecordId) : `file_${t}_${state.queue.length}`,
-      fileName: task.fileName,
+      // the name shown in the list, kept in the record and saved on the device
+      fileName: safeFileName(task.fileName),
       fileUrl: task.fileUrl,
       scene,
       isPrivate: !!task.isPrivate,

@@ -30,7 +30,11 @@ describe('file names from the backend', () => {
     ['....//x', 'x'],
     ['.../...', 'file'],
     ['name\u0000\u0007\n\r\t.pdf', 'name.pdf'],
-    ['\u202e\u0085evil', '\u202eevil'],
+    ['\u0085evil', 'evil'],
+    // bidirectional controls would let "…gpj.html" read as a picture
+    ['photo\u202egpj.html', 'photogpj.html'],
+    ['\u2066a\u2067b\u2068c\u2069\u202a\u202b\u202c\u202d\u200e\u200f\u061cd.pdf', 'abcd.pdf'],
+    ['\u202e..\u202e/etc', 'etc'],
     ['..', 'file'],
     ['   ', 'file'],
     [undefined, 'file'],
@@ -39,8 +43,15 @@ describe('file names from the backend', () => {
     expect(safeFileName(name)).toBe(safe)
   })
 
-  it('caps a very long name so the saved name stays usable', () => {
-    expect(safeFileName('长'.repeat(500))).toHaveLength(120)
+  it.each([
+    { name: '长'.repeat(500), safe: '长'.repeat(80) },
+    { name: '长'.repeat(300) + '.pdf', safe: '长'.repeat(80) + '.pdf' },
+    { name: 'a'.repeat(79) + ' ' + 'b'.repeat(40) + '.docx', safe: 'a'.repeat(79) + '.docx' },
+    // a character outside the basic plane counts once and is never cut in half
+    { name: '😀'.repeat(90) + '.zip', safe: '😀'.repeat(80) + '.zip' },
+    { name: 'x'.repeat(80) + '.pdf', safe: 'x'.repeat(80) + '.pdf' },
+  ])('caps the name part of a $name.length-character name and keeps its extension', ({ name, safe }) => {
+    expect(safeFileName(name)).toBe(safe)
   })
 
   it.each([

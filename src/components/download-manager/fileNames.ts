@@ -22,13 +22,27 @@ export function extensionOf(fileUrl: string): string {
   return EXT_RE.exec(last)?.[1] ?? ''
 }
 
-/** A backend file name made safe as one name inside its folder. */
+/**
+ * Bidirectional controls (embeddings, overrides, isolates, marks): a right-to-left override turns
+ * "…gpj.html" into what reads as "…lmth.jpg", so no name keeps them.
+ */
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g
+
+/** Characters a name keeps before its extension. */
+export const NAME_MAX = 80
+
+/**
+ * A backend file name made safe as one name inside its folder, and to show: no control or
+ * bidirectional characters, no separators or "..", the part before its extension capped.
+ */
 export function safeFileName(name: unknown): string {
   let s = typeof name === 'string' ? name : String(name ?? '')
-  s = s.replace(/[\u0000-\u001f\u007f-\u009f]/g, '').replace(/[\\/]/g, '')
+  s = s.replace(/[\u0000-\u001f\u007f-\u009f]/g, '').replace(BIDI_CONTROLS, '').replace(/[\\/]/g, '')
   while (s.includes('..')) s = s.replace(/\.\.+/g, '')
   s = s.trim()
-  if (s.length > 120) s = s.slice(0, 120)
+  const ext = EXT_RE.exec(s)?.[0] ?? ''
+  const stem = [...s.slice(0, s.length - ext.length)]
+  if (stem.length > NAME_MAX) s = stem.slice(0, NAME_MAX).join('').trimEnd() + ext
   return s || 'file'
 }
 

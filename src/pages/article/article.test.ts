@@ -31,6 +31,7 @@ describe('attachment names', () => {
     ['', '未命名文件'],
     ['一二三四五六七八九十', '一二三四五六七八九十'],
     ['一二三四五六七八九十一', '一二三四五六七八九十...'],
+    ['a\u202egpj.html', 'agpj.html'],
   ])('shows %j as %j', (name, shown) => expect(displayName(name)).toBe(shown))
 
   it('hands the manager a safe name and the stored article id', () => {

@@ -53,8 +53,9 @@ export function attachmentsOf(article: ArticleRecord): ArticleAttachment[] {
 
 export function displayName(name: string): string {
   if (!name) return '未命名文件'
-  const chars = [...name]
-  return chars.length > 10 ? chars.slice(0, 10).join('') + '...' : name
+  const shown = safeFileName(name)
+  const chars = [...shown]
+  return chars.length > 10 ? chars.slice(0, 10).join('') + '...' : shown
 }
 
 /** The download manager's task for an attachment; its name only through the manager's file-name rule. */

@@ -13,6 +13,7 @@ import { formatClock, formatElapsed } from '@/utils/format'
 import { createWallClock } from '@/utils/wallClock'
 import { monotonicNow } from '@/platform/clock'
 import { inFlightGuard } from '@/utils/inFlight'
+import { createSubmitKey } from '@/utils/submitKey'
 import { splitSerial } from '@/features/answering/question'
 import { parseId } from '@/utils/ids'
 import { INVALID_PAPER } from '@/components/summary-view/paperSummary'
@@ -133,6 +134,8 @@ export function createPractice(now: Clock = monotonicNow) {
   const index = () => indexOf(state.catalogue, state.current)
   const rePractice = () => state.query.isRePractice
   const handInGuard = inFlightGuard()
+  /** The run's hand-in key, kept across the retries of a failed hand-in. */
+  const runKey = createSubmitKey()
 
   // ---- clocks: both read wall-clock time, so a throttled or paused timer shows the true time ----
 
@@ -354,8 +357,10 @@ export function createPractice(now: Clock = monotonicNow) {
   async function submitRecords(): Promise<boolean> {
     recordAnswer()
     try {
-      const res = await submitRePractice(state.records.map((r) => ({ ...r })))
-      return res?.code === 200
+      const res = await submitRePractice(state.records.map((r) => ({ ...r })), runKey.current())
+      if (res?.code !== 200) return false
+      runKey.settle()
+      return true
     } catch (err) {
       logger.error('提交错题重练失败', err)
       return false

@@ -150,6 +150,11 @@ describe('a re-practice run', () => {
       [12, 'A'],
     ])
     expect(sent()[1]).toEqual(sent()[0])
+    // a new hand-in after the taken one gets a new key; the retry of the refused one keeps it
+    await p.handIn()
+    const keys = errorTopic.submitRePractice.mock.calls.map((c) => c[1])
+    expect(keys[1]).not.toBe(keys[0])
+    expect(keys[2]).toBe(keys[1])
     p.unload()
   })
 

@@ -1,3 +1,4 @@
+import { safeFileName } from '@/components/download-manager/fileNames'
 import { LIST_KEY, newestFirst, readRecords, type DownloadRecord, type RecordListKey } from '@/components/download-manager/downloadRecords'
 
 export type DownloadsTab = 'courseware' | 'file' | 'video'
@@ -30,9 +31,11 @@ export function filterByRoot(list: DownloadRecord[], rootId: string): DownloadRe
   return rootId ? list.filter((r) => r.rootId === rootId) : list
 }
 
-/** In the 文件 tab a name longer than 10 characters shows its first 10 and "...". */
+/** In the 文件 tab a name longer than 10 characters shows its first 10 and "...". Names kept before
+ * the file-name rule applied pass through it here. */
 export function shownName(name: unknown, tab: string): string {
-  const s = typeof name === 'string' ? name : String(name ?? '')
+  const raw = typeof name === 'string' ? name : String(name ?? '')
+  const s = raw ? safeFileName(raw) : ''
   if (tab !== 'file') return s
   const chars = [...s]
   return chars.length > 10 ? chars.slice(0, 10).join('') + '...' : s

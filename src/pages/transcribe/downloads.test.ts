@@ -31,6 +31,8 @@ describe('downloads screen rules', () => {
     ['一二三四五六七八九十', 'file', '一二三四五六七八九十'],
     ['一二三四五六七八九十一', 'file', '一二三四五六七八九十...'],
     ['一二三四五六七八九十一', 'courseware', '一二三四五六七八九十一'],
+    ['讲义\u202efdp.exe', 'courseware', '讲义fdp.exe'],
+    ['长'.repeat(200) + '.pdf', 'courseware', '长'.repeat(80) + '.pdf'],
   ])('name %s in the %s tab shows %s', (name, tab, shown) => {
     expect(shownName(name, tab)).toBe(shown)
   })

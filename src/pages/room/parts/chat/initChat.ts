@@ -54,6 +54,9 @@ export const KICK_TEXTS: Record<string, string> = {
   restApi: 'REST API kick 接口踢出',
 }
 
+/** Live lines kept on screen after the history: older ones are dropped as new ones come. */
+export const MAX_LIVE_LINES = 300
+
 export const DEFAULT_AVATAR_PATH = '/manage/assets/profile-DruvkrZU.jpg'
 
 /** The chat start-up could not complete: the room closes with this text. */
@@ -109,8 +112,18 @@ export function initChat(ctx: ChatContext, deps: ChatDeps) {
   function appendTextMessages(list: ChatMessageRecord[]) {
     const lines = list.filter(isRoomText).map(toChatMessage)
     if (!lines.length) return
-    if (historyLoaded) state.msgList.push(...lines)
+    if (historyLoaded) appendLive(lines)
     else early.push(...lines)
+  }
+
+  /** How many lines the history put first: they stay; the live lines after them are bounded. */
+  let historyLines = 0
+
+  /** Adds live lines, dropping the oldest live ones beyond MAX_LIVE_LINES (a class talks for hours). */
+  function appendLive(lines: ChatMessage[]) {
+    state.msgList.push(...lines)
+    const over = state.msgList.length - historyLines - MAX_LIVE_LINES
+    if (over > 0) state.msgList.splice(historyLines, over)
   }
 
   // ---- the three events ----
@@ -203,7 +216,11 @@ export function initChat(ctx: ChatContext, deps: ChatDeps) {
       if (res.isCompleted || !res.nextReqMessageId) break
       next = res.nextReqMessageId
     }
-    state.msgList = [...pages.reverse().flat(), ...state.msgList, ...early]
+    const history = pages.reverse().flat()
+    const meanwhile = [...state.msgList, ...early]
+    state.msgList = history
+    historyLines = history.length
+    appendLive(meanwhile)
     early = []
     historyLoaded = true
   }
@@ -326,7 +343,7 @@ export function initChat(ctx: ChatContext, deps: ChatDeps) {
         await c.sendGroupText(groupId, text)
         if (released) return
         const info = deps.userInfo()
-        state.msgList.push({ userId: access.userId, username: String(info.username ?? ''), msg: text, role: me.role ?? 'Member', memberCustomField: me.memberCustomField ?? [], avatar_url: String(info.avatar_url ?? '') })
+        appendLive([{ userId: access.userId, username: String(info.username ?? ''), msg: text, role: me.role ?? 'Member', memberCustomField: me.memberCustomField ?? [], avatar_url: String(info.avatar_url ?? '') }])
         state.msg = ''
         await nextTick()
         ctx.chatViewRef()?.scrollBottom()
