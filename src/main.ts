@@ -15,7 +15,10 @@ import { TAB_ITEMS } from './store/theme'
 import { logger } from './platform/logger'
 import { openLinked } from './app/launch'
 import { afterFirstPaint, watchFirstPaint } from './platform/frame'
+import { coverFailedPictures } from './platform/pictures'
 
+// Before anything is drawn, so no picture fails unseen.
+coverFailedPictures()
 const app = createApp(App)
 app.use(createPinia())
 setupRequest()
@@ -50,6 +53,8 @@ async function start() {
   void afterFirstPaint()
     .then(preloadServices)
     .catch((err: unknown) => logger.error('服务模块加载失败', err))
+  // Production builds keep their own files on the device; the dev server and tests run without.
+  if (import.meta.env.PROD) void afterFirstPaint().then(() => import('./platform/appWorker')).then((m) => m.registerAppWorker('./sw.js'))
 }
 
 void start()

@@ -26,6 +26,8 @@ export interface ListsBenchResult {
   checksCount: boolean
   wrongBank: {
     rowsReached: number
+    /** appended pages that did not come within 20 s of reaching the end */
+    stuckPages: number
     pageNear100: Timing
     pageNear1900: Timing
     /** content times, page near row 1,900 / page near row 100 */
@@ -60,6 +62,8 @@ async function heapMB(page: Page): Promise<number> {
 const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length)
 
 const BANK_ROWS = `section.page-frame[data-route="pages/wrongQuestionBank/index"] .windowed-list__row`
+// rows the list holds: a windowed list says so, else every row is in the page
+const rowsLoaded = `(function () { var w = document.querySelector('section.page-frame[data-route="pages/wrongQuestionBank/index"] .windowed-list[data-count]'); return w ? Number(w.dataset.count) : document.querySelectorAll('section.page-frame[data-route="pages/wrongQuestionBank/index"] [data-record]').length })()`
 // the last row drawn: by its place in a windowed list, or by the count of rows when every row is drawn
 const lastDrawn = `Math.max(document.querySelectorAll('section.page-frame[data-route="pages/wrongQuestionBank/index"] [data-record]').length - 1, ...Array.from(document.querySelectorAll('${BANK_ROWS}')).map(function (r) { return Number(r.dataset.index) }))`
 
@@ -74,26 +78,38 @@ async function wrongBank(stack: Stack, cpu: ReturnType<typeof slowdownLog>) {
     cpu.add(await setCpuRate(page, CPU_RATE))
     const since = (await page.evaluate('performance.now()')) as number
     const pages: { at: number; ms: number; contentMs: number }[] = []
-    let drawn = (await page.evaluate(lastDrawn)) as number
+    let loaded = (await page.evaluate(rowsLoaded)) as number
+    let stuckPages = 0
     // a list that cannot be scrolled to its end in three minutes reports how far it got
     const giveUpAt = Date.now() + 180_000
-    while (drawn < WRONG_ROWS - 1 && Date.now() < giveUpAt) {
-      const want = Math.min(drawn + 10, WRONG_ROWS - 1)
-      const t = await timeAction(
-        page,
-        `var rows = document.querySelector('section.page-frame[data-route="pages/wrongQuestionBank/index"] .wrong-bank__body'); rows.scrollTop = rows.scrollHeight`,
-        `${lastDrawn} >= ${want}`,
-        20000,
-      )
-      pages.push({ at: want + 1, ms: t.ms, contentMs: t.contentMs })
-      drawn = (await page.evaluate(lastDrawn)) as number
+    while (loaded < WRONG_ROWS && Date.now() < giveUpAt) {
+      // the end reached → the next page's first row drawn below the old end
+      try {
+        const t = await timeAction(
+          page,
+          `var rows = document.querySelector('section.page-frame[data-route="pages/wrongQuestionBank/index"] .wrong-bank__body'); rows.scrollTop = rows.scrollHeight`,
+          `${lastDrawn} >= ${loaded}`,
+          20000,
+        )
+        pages.push({ at: loaded + 10, ms: t.ms, contentMs: t.contentMs })
+      } catch {
+        // a page that never came: counted, and the list moved a little as a member's swipe would
+        stuckPages++
+        await page.evaluate(`(function () { var rows = document.querySelector('section.page-frame[data-route="pages/wrongQuestionBank/index"] .wrong-bank__body'); rows.scrollTop -= 200 })()`)
+      }
+      loaded = (await page.evaluate(rowsLoaded)) as number
     }
+    // the last row on screen at the end
+    await page.evaluate(`(function () { var rows = document.querySelector('section.page-frame[data-route="pages/wrongQuestionBank/index"] .wrong-bank__body'); rows.scrollTop = rows.scrollHeight })()`)
+    await page.waitForTimeout(300)
+    const drawn = (await page.evaluate(lastDrawn)) as number
     const longTasks = (await longTasksSince(page, since)).filter((d) => d > 50)
     const near = (row: number) => timing(pages.filter((p) => Math.abs(p.at - row) <= 50))
     const pageNear100 = near(100)
     const pageNear1900 = near(1900)
     const result = {
       rowsReached: drawn + 1,
+      stuckPages,
       pageNear100,
       pageNear1900,
       depthRatio: round(pageNear1900.contentMedianMs / pageNear100.contentMedianMs, 2),
@@ -187,6 +203,7 @@ export async function runListsScenario(given?: Stack): Promise<ListsBenchResult>
       targets,
       ...verdict(
         bank.rowsReached === WRONG_ROWS &&
+          bank.stuckPages === 0 &&
           bank.slowestPageMs <= targets.pageMaxMs &&
           bank.depthRatio <= targets.maxDepthRatio &&
           bank.domNodes <= targets.maxDomNodes &&

@@ -45,9 +45,18 @@ function rowsOf(res: { code?: number; rows?: InformationRecord[]; total?: number
   return { rows: Array.isArray(res.rows) ? res.rows : [], total: res.total }
 }
 
-/** Runs a list load under the loading indicator, or without one. */
-function withIndicator(show: boolean, fn: () => Promise<void>) {
-  return show ? feedback.withLoading('加载中', fn) : fn()
+/** Runs a list load under the loading indicator, which is hidden however it ends. */
+async function withIndicator(show: boolean, fn: () => Promise<unknown>): Promise<void> {
+  if (!show) {
+    await fn()
+    return
+  }
+  feedback.showLoading('加载中')
+  try {
+    await fn()
+  } finally {
+    feedback.hideLoading()
+  }
 }
 
 /** The news list: tabs by type, a search text, pages of 10. */
@@ -73,6 +82,8 @@ export function createInfoList() {
   }
 
   const reload = (indicator = true) => withIndicator(indicator, () => paging.refresh())
+  /** Pull-to-refresh: the rows stay when it fails. */
+  const pull = () => withIndicator(true, () => paging.refresh({ keepRows: true }))
 
   function selectType(id: string | number | undefined) {
     typeId.value = id ?? null
@@ -93,7 +104,7 @@ export function createInfoList() {
 
   const loadMore = () => (paging.status.value === 'loadmore' || paging.status.value === 'error' ? withIndicator(true, () => paging.loadMore()) : Promise.resolve())
 
-  return { types, typeId, search, list: paging.list, status: paging.status, init, reload, selectType, applySearch, onShow, loadMore }
+  return { types, typeId, search, list: paging.list, status: paging.status, init, reload, pull, selectType, applySearch, onShow, loadMore }
 }
 
 export const MY_TABS = [
@@ -107,10 +118,11 @@ export function createMyInfo() {
   const tab = ref<(typeof MY_TABS)[number]>(MY_TABS[0])
   const paging = usePaging<InformationRecord>(async (pageNum) => rowsOf(await getMyInformationPage({ pageNum, status: tab.value.status })))
   const reload = () => withIndicator(true, () => paging.refresh())
+  const pull = () => withIndicator(true, () => paging.refresh({ keepRows: true }))
   function select(t: (typeof MY_TABS)[number]) {
     tab.value = t
     return reload()
   }
   const loadMore = () => (paging.status.value === 'loadmore' || paging.status.value === 'error' ? withIndicator(true, () => paging.loadMore()) : Promise.resolve())
-  return { tab, list: paging.list, status: paging.status, reload, select, loadMore }
+  return { tab, list: paging.list, status: paging.status, reload, pull, select, loadMore }
 }

@@ -3,6 +3,7 @@ import { feedback } from '@/platform/feedback'
 import { fakeBackend, ok } from '@tests/helpers/fakeBackend'
 import { transport, TransportError } from '@/platform/http'
 import { coverUrl, isOwnItem, reviewText } from './info.logic'
+import { createInfoDetail } from './detail/detail.logic'
 import { checkPublishForm, coverListOf, createPublishForm, finishUpload, hasContent, type CoverEntry, type PublishForm } from './add/add.logic'
 
 let toast: ReturnType<typeof vi.spyOn>
@@ -108,5 +109,21 @@ describe('cover uploads', () => {
     await pub.addCover({ path: 'blob:local/2', name: '图.png', size: 4, type: 'image/png' })
     expect(pub.form.fileList).toEqual([])
     expect(toast).toHaveBeenLastCalledWith({ title: '"图.png" 上传失败', icon: 'none' })
+  })
+})
+
+describe('news detail load', () => {
+  it('a failed first load is a failure; a failed reload keeps the item shown', async () => {
+    const backend = fakeBackend({ 'GET /member/information/7': new Error('offline') })
+    const d = createInfoDetail({ back: () => undefined })
+    d.setId('7')
+    await d.load()
+    expect([d.item.value, d.failed.value]).toEqual([null, true])
+    backend.replies['GET /member/information/7'] = ok({ id: 7, title: '标题' })
+    await d.load()
+    expect([d.item.value?.title, d.failed.value]).toEqual(['标题', false])
+    backend.replies['GET /member/information/7'] = new Error('offline')
+    await d.load()
+    expect(d.item.value?.title).toBe('标题')
   })
 })

@@ -10,14 +10,18 @@ import { parseId } from '@/utils/ids'
 export function createInfoDetail(deps: { back: () => void }) {
   const id = ref<string | null>(null)
   const item = shallowRef<InformationRecord | null>(null)
+  /** The item never arrived: the failure state, not an empty screen (a shown item stays on a failed reload). */
+  const failed = ref(false)
 
   async function load() {
     if (id.value === null) return
     try {
       const record = await getInformation(id.value)
       if (record) item.value = record
+      failed.value = false
     } catch (err) {
       logger.error('获取资讯详情失败', err)
+      failed.value = true
     }
   }
 
@@ -36,5 +40,5 @@ export function createInfoDetail(deps: { back: () => void }) {
     deps.back()
   })
 
-  return { id, item, load, remove, setId: (raw: unknown) => (id.value = parseId(raw)) }
+  return { id, item, failed, load, remove, setId: (raw: unknown) => (id.value = parseId(raw)) }
 }
