@@ -3,6 +3,7 @@ import { feedback } from '@/platform/feedback'
 import { fakeBackend, ok } from '@tests/helpers/fakeBackend'
 import { transport, TransportError } from '@/platform/http'
 import { coverUrl, isOwnItem, reviewText } from './info.logic'
+import { createInfoDetail } from './detail/detail.logic'
 import { checkPublishForm, coverListOf, createPublishForm, finishUpload, hasContent, type CoverEntry, type PublishForm } from './add/add.logic'
 
 let toast: ReturnType<typeof vi.spyOn>
@@ -108,5 +109,29 @@ describe('cover uploads', () => {
     await pub.addCover({ path: 'blob:local/2', name: '图.png', size: 4, type: 'image/png' })
     expect(pub.form.fileList).toEqual([])
     expect(toast).toHaveBeenLastCalledWith({ title: '"图.png" 上传失败', icon: 'none' })
+  })
+})
+
+describe('news detail opened by address', () => {
+  it.each([undefined, '', 'abc', '12abc', '-1', '0', '1/2'])('query id %j: says so, goes back and sends nothing', async (raw) => {
+    const backend = fakeBackend({})
+    const back = vi.fn()
+    const d = createInfoDetail({ back })
+    d.open(raw)
+    await d.load()
+    expect(backend.sent).toEqual([])
+    expect(toast).toHaveBeenCalledWith({ title: '缺少资讯ID', icon: 'none' })
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
+  it('a valid id loads the item and stays', async () => {
+    const backend = fakeBackend({ 'GET /member/information/31': ok({ id: 31, title: '新闻' }) })
+    const back = vi.fn()
+    const d = createInfoDetail({ back })
+    d.open('31')
+    await d.load()
+    expect(backend.count('GET /member/information/31')).toBe(1)
+    expect(d.item.value?.title).toBe('新闻')
+    expect(back).not.toHaveBeenCalled()
   })
 })
