@@ -22,7 +22,12 @@ function __all(css, text) {
   }
   return Array.from(document.querySelectorAll(css)).filter((e) => __shown(e) && (text == null || (e.textContent || '').includes(text)))
 }
+function __loading() {
+  // A loading indicator blocks taps on purpose; a tap waits for it to go, as a member would.
+  return Array.from(document.querySelectorAll('.van-toast--loading')).some((t) => getComputedStyle(t).display !== 'none')
+}
 function __point(css, text, at) {
+  if (__loading()) return null
   const e = __all(css, text)[0]
   if (!e) return null
   let r = e.getBoundingClientRect()

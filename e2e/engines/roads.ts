@@ -199,6 +199,8 @@ export function engineRoads(name: EngineName) {
     writeFileSync(join(dir, 'cover.png'), PNG)
     const r = await road('/#/pages/info/info')
     const form = '[data-route="pages/info/add/add"]'
+    // the list's first load holds the screen under its indicator; the member taps once it has drawn
+    await r.waitFor('[data-route="pages/info/info"] .info-item')
     await r.tap('[data-route="pages/info/info"] [data-action="publish"]')
     await r.tap(`${form} [data-part="type"]`)
     await r.tap('.van-picker__confirm')
