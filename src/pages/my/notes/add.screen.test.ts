@@ -33,7 +33,7 @@ describe('note page', () => {
     expect(wrapper.find('[data-action="save"]').attributes('disabled')).toBeDefined()
   })
 
-  it.each([
+  it.each<{ name: string; query: Record<string, string>; stored: string }>([
     { name: 'a malformed query id', query: { id: 'abc' }, stored: '' },
     { name: 'a malformed stored id', query: {}, stored: '7 OR 1=1' },
     { name: 'view mode with no id', query: { viewMode: 'true' }, stored: '' },
