@@ -60,7 +60,8 @@ async function heapMB(page: Page): Promise<number> {
 const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length)
 
 const BANK_ROWS = `section.page-frame[data-route="pages/wrongQuestionBank/index"] .windowed-list__row`
-const lastDrawn = `Math.max(-1, ...Array.from(document.querySelectorAll('${BANK_ROWS}')).map(function (r) { return Number(r.dataset.index) }))`
+// the last row drawn: by its place in a windowed list, or by the count of rows when every row is drawn
+const lastDrawn = `Math.max(document.querySelectorAll('section.page-frame[data-route="pages/wrongQuestionBank/index"] [data-record]').length - 1, ...Array.from(document.querySelectorAll('${BANK_ROWS}')).map(function (r) { return Number(r.dataset.index) }))`
 
 async function wrongBank(stack: Stack, cpu: ReturnType<typeof slowdownLog>) {
   await stack.control('errorTopics', { mobile: '13800000001', count: WRONG_ROWS })
@@ -68,7 +69,7 @@ async function wrongBank(stack: Stack, cpu: ReturnType<typeof slowdownLog>) {
   try {
     const page = await context.newPage()
     await page.goto(`${stack.baseUrl}/#/pages/wrongQuestionBank/index`)
-    await page.locator(BANK_ROWS).first().waitFor()
+    await page.locator('section.page-frame[data-route="pages/wrongQuestionBank/index"] [data-record]').first().waitFor()
     await page.waitForLoadState('networkidle')
     cpu.add(await setCpuRate(page, CPU_RATE))
     const since = (await page.evaluate('performance.now()')) as number

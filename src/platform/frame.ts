@@ -119,3 +119,10 @@ export function watchSize(targets: Element[], onResize: () => void): () => void 
   globalThis.addEventListener?.('resize', onResize)
   return () => globalThis.removeEventListener?.('resize', onResize)
 }
+
+/** Runs `fn` when the browser is idle (at the latest after `timeoutMs`); a timer where it cannot tell. */
+export function whenIdle(fn: () => void, timeoutMs = 2000): void {
+  const idle = globalThis.requestIdleCallback
+  if (typeof idle === 'function') idle(() => fn(), { timeout: timeoutMs })
+  else setTimeout(fn, 200)
+}

@@ -5,6 +5,7 @@ import { feedback } from '@/platform/feedback'
 import { media } from '@/platform/media'
 import { logger } from '@/platform/logger'
 import { fileDisplayAddress } from '@/utils/fileAddress'
+import { loadEditorKit } from '@/features/news/editorKit'
 
 /** What the screen uses of the editor instance (TipTap's Editor). */
 interface EditorLike {
@@ -52,12 +53,7 @@ export function useRichEditor(opts: { el: Ref<HTMLElement | null>; limit: number
 
   onMounted(async () => {
     try {
-      const [{ Editor }, { default: StarterKit }, { default: Image }, { CharacterCount, Placeholder }] = await Promise.all([
-        import('@tiptap/vue-3'),
-        import('@tiptap/starter-kit'),
-        import('@tiptap/extension-image'),
-        import('@tiptap/extensions'),
-      ])
+      const [{ Editor }, { default: StarterKit }, { default: Image }, { CharacterCount, Placeholder }] = await loadEditorKit()
       if (disposed || !opts.el.value) return
       const e = new Editor({
         element: opts.el.value,
