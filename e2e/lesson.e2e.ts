@@ -66,12 +66,12 @@ test('a lesson end to end: play, seek by a key point, speed, a bookmark, a note 
 
   // A note with a picture.
   await page.locator('[data-tab="notesView"]').click()
-  await page.locator('.lesson-notes[data-mode="addNote"]').waitFor()
-  await page.locator('.lesson-add-note textarea').fill('开路电压与等效电阻')
-  await uploadPicture(page.locator('.lesson-add-note'), 'note.png', PNG)
-  await page.locator('[data-action="save-note"]').click()
-  await page.locator('.lesson-notes[data-mode="noteDetail"] [data-part="note-picture"]').waitFor()
-  assert.equal(await page.locator('[data-part="note-content"]').innerText(), '开路电压与等效电阻')
+  await page.locator('.notes-view[data-view="addNote"]').waitFor()
+  await page.locator('.add-note textarea').fill('开路电压与等效电阻')
+  await uploadPicture(page.locator('.add-note'), 'note.png', PNG)
+  await page.locator('.notes-view [data-action="save"]').click()
+  await page.locator('.notes-view[data-view="noteDetail"] .note-detail__picture').waitFor()
+  assert.equal(await page.locator('.note-detail__content').innerText(), '开路电压与等效电阻')
   await s.screenshot('lesson-note')
 
   // Leaving the lesson (the footer's 首页) removes the player, which reports what was watched.

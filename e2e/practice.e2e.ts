@@ -123,13 +123,17 @@ test('delayed and failed question replies never pair the question on screen with
   const token = await apiToken(stack)
   const { id, list } = await yearPaper(token)
   const [q1, q2, q3] = list
+  // Each question is asked ahead while the one before it is shown, so the faults are in place
+  // first: question 2 answers slowly; question 3 fails when asked ahead (quietly) and when the
+  // member moves on to it.
+  await stack.control('fault', { path: `/member/exam/question/${id}/${q2.topicId}`, delayMs: 1200, times: 1 })
+  await stack.control('fault', { path: `/member/exam/question/${id}/${q3.topicId}`, status: 500, times: 2 })
   const s = await stack.open(`/#/pages/questionBank/practice?id=${id}&type=2`, { signedInAs: DEMO })
   const { page } = s
   await page.locator('.practice [data-serial="A"]').waitFor()
   assert.equal(await questionText(page), plain((await questionOf(token, id, q1.topicId)).question))
 
   // a slow reply: taps during the load change nothing
-  await stack.control('fault', { path: `/member/exam/question/${id}/${q2.topicId}`, delayMs: 1200, times: 1 })
   await page.locator('.practice [data-serial="A"]').click()
   await page.locator('.practice [data-nav="next"]').click()
   await page.waitForTimeout(150)
@@ -141,7 +145,6 @@ test('delayed and failed question replies never pair the question on screen with
   assert.equal(await questionText(page), second)
 
   // a failed reply: the member stays on question 2, which keeps its own entry
-  await stack.control('fault', { path: `/member/exam/question/${id}/${q3.topicId}`, status: 500, times: 1 })
   await page.locator('.practice [data-serial="B"]').click()
   await page.locator('.practice [data-nav="next"]').click()
   // once the failure has been reported the member is back on question 2

@@ -26,8 +26,9 @@ export interface NoteTables<F extends NoteText> {
   notes: StoredNote<F>[]
 }
 
-/** The pictures as sent (a JSON array text; none when empty), undefined when the text is not JSON. */
+/** The pictures as sent (a JSON array text or an array; none when empty), undefined when the text is not JSON. */
 function sentPictures(urls: unknown): unknown {
+  if (Array.isArray(urls)) return urls
   if (typeof urls !== 'string' || !urls.trim()) return []
   try {
     return JSON.parse(urls)
@@ -57,12 +58,35 @@ export function noteStore<F extends NoteText>(name: string, seed: () => NoteTabl
   registerSeed<NoteTables<F>>(name, seed)
   const db = () => table<NoteTables<F>>(name)
 
-  function ownNote(c: Context, member: Member): StoredNote<F> | undefined {
-    const id = wholeNumber(c.req.param('id'))
-    return db().notes.find((n) => n.id === id && n.memberId === member.id)
+  /** One of the member's own notes by id. */
+  function own(member: Member, id: number | null): StoredNote<F> | undefined {
+    return id === null ? undefined : db().notes.find((n) => n.id === id && n.memberId === member.id)
+  }
+
+  const ownNote = (c: Context, member: Member) => own(member, wholeNumber(c.req.param('id')))
+
+  function add(member: Member, fields: F): StoredNote<F> {
+    const t = db()
+    const time = formatDateTime(now())
+    const note: StoredNote<F> = { id: t.nextId++, memberId: member.id, ...fields, createTime: time, updateTime: time }
+    t.notes.push(note)
+    return note
+  }
+
+  function change(note: StoredNote<F>, fields: F) {
+    Object.assign(note, fields, { updateTime: formatDateTime(now()) })
+  }
+
+  function remove(note: StoredNote<F>) {
+    db().notes = db().notes.filter((n) => n !== note)
   }
 
   return {
+    own,
+    add,
+    change,
+    remove,
+
     /** The member's notes that pass `where`, newest first. */
     mine(member: Member, where: (n: StoredNote<F>) => boolean = () => true): StoredNote<F>[] {
       return db()
@@ -87,11 +111,7 @@ export function noteStore<F extends NoteText>(name: string, seed: () => NoteTabl
         if (member instanceof Response) return member
         const fields = readFields(await body(c))
         if (typeof fields === 'string') return fail(c, fields)
-        const t = db()
-        const time = formatDateTime(now())
-        const note: StoredNote<F> = { id: t.nextId++, memberId: member.id, ...fields, createTime: time, updateTime: time }
-        t.notes.push(note)
-        return ok(c, note.id)
+        return ok(c, add(member, fields).id)
       })
 
       app.put(`${path}/:id`, async (c) => {
@@ -101,7 +121,7 @@ export function noteStore<F extends NoteText>(name: string, seed: () => NoteTabl
         if (!note) return fail(c, '笔记不存在')
         const fields = readFields(await body(c))
         if (typeof fields === 'string') return fail(c, fields)
-        Object.assign(note, fields, { updateTime: formatDateTime(now()) })
+        change(note, fields)
         return ok(c)
       })
 
@@ -110,7 +130,7 @@ export function noteStore<F extends NoteText>(name: string, seed: () => NoteTabl
         if (member instanceof Response) return member
         const note = ownNote(c, member)
         if (!note) return fail(c, '笔记不存在')
-        db().notes = db().notes.filter((n) => n !== note)
+        remove(note)
         return ok(c)
       })
     },

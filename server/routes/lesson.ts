@@ -6,6 +6,7 @@ import { formatDateTime, now } from '../clock.ts'
 import { registerSeed, table } from '../db.ts'
 import { grades, type Member } from '../members.ts'
 import { apiBase, body, fail, ok, text } from '../reply.ts'
+import { noteStore, readTextAndPictures, shownNote } from '../noteStore.ts'
 import { requireMember } from '../session.ts'
 
 /**
@@ -131,15 +132,11 @@ interface Bookmark {
   createTime: string
 }
 
-interface LessonNote {
-  id: number
-  memberId: number
+interface LessonNoteFields {
   courseLiveId: number
   title: string
   content: string
   urls: string[]
-  createTime: string
-  updateTime: string
 }
 
 interface Question {
@@ -163,7 +160,6 @@ interface LeaveMessage {
 interface LessonTables {
   nextId: number
   bookmarks: Bookmark[]
-  notes: LessonNote[]
   questions: Question[]
   messages: LeaveMessage[]
 }
@@ -180,7 +176,20 @@ interface WatermarkSeed {
   speed: number
 }
 
-registerSeed<LessonTables>('lessonRecords', () => ({ nextId: 9001, bookmarks: [], notes: [], questions: [], messages: [] }))
+registerSeed<LessonTables>('lessonRecords', () => ({ nextId: 9001, bookmarks: [], questions: [], messages: [] }))
+
+const notes = noteStore<LessonNoteFields>('lessonNotes', () => ({ nextId: 9501, notes: [] }))
+
+/** A lesson note's fields from a body, or the refusal text. */
+function noteFields(b: Record<string, unknown>): LessonNoteFields | string {
+  const courseLiveId = wholeNumber(b.courseLiveId)
+  if (courseLiveId === null) return '课程ID不正确'
+  const content = typeof b.content === 'string' ? b.content : ''
+  if (!content.trim()) return '请输入内容'
+  const rest = readTextAndPictures(content, b.urls)
+  if (typeof rest === 'string') return rest
+  return { courseLiveId, title: typeof b.title === 'string' ? b.title.slice(0, 100) : '', ...rest }
+}
 
 // Each grade that carries the watermark has its own configuration; the VIP grade's names the member.
 registerSeed<WatermarkSeed[]>('watermarks', () => [
@@ -198,8 +207,8 @@ function wholeNumber(value: unknown): number | null {
 
 const POSITION = /^\d{2,}:[0-5]\d$/
 
-/** Picture addresses the app can show; nothing else is stored or sent back into a page. */
-function readUrls(value: unknown, kind: 'address' | 'path'): string[] | string {
+/** A question's stored picture paths; nothing else is stored or sent back into a page. */
+function readUrls(value: unknown): string[] | string {
   let urls: unknown = []
   if (typeof value === 'string' && value.trim()) {
     try {
@@ -210,15 +219,9 @@ function readUrls(value: unknown, kind: 'address' | 'path'): string[] | string {
   } else if (Array.isArray(value)) {
     urls = value
   }
-  const re = kind === 'address' ? /^https?:\/\/[^\s"'<>]+$/ : /^\/upload\/[A-Za-z0-9/_.-]+$/
-  if (!Array.isArray(urls) || urls.some((u) => typeof u !== 'string' || !re.test(u))) return '图片格式不正确'
+  if (!Array.isArray(urls) || urls.some((u) => typeof u !== 'string' || !/^\/upload\/[A-Za-z0-9/_.-]+$/.test(u))) return '图片格式不正确'
   if (urls.length > PICTURES_MAX) return '图片最多10张'
   return urls as string[]
-}
-
-function noteShown(n: LessonNote) {
-  const { memberId: _m, urls, ...rest } = n
-  return { ...rest, urls: JSON.stringify(urls), entireUrls: [...urls] }
 }
 
 function withMember(handler: (c: Context, member: Member) => Response | Promise<Response>) {
@@ -302,13 +305,12 @@ export function register(app: Hono, _ctx: AppContext) {
     }),
   )
 
-  // Lesson notes ---------------------------------------------------------------------------
+  // Lesson notes: the note store's records, on this family's own paths ---------------------
   app.get(
     '/member/course/note/info/:id',
     withMember((c, member) => {
-      const id = wholeNumber(c.req.param('id'))
-      const note = db().notes.find((n) => n.id === id && n.memberId === member.id)
-      return note ? ok(c, noteShown(note)) : fail(c, '笔记不存在')
+      const note = notes.own(member, wholeNumber(c.req.param('id')))
+      return note ? ok(c, shownNote(note)) : fail(c, '笔记不存在')
     }),
   )
 
@@ -316,48 +318,30 @@ export function register(app: Hono, _ctx: AppContext) {
     '/member/course/note/:lessonId',
     withMember((c, member) => {
       const lessonId = wholeNumber(c.req.param('lessonId'))
-      const rows = db()
-        .notes.filter((n) => n.memberId === member.id && n.courseLiveId === lessonId)
-        .sort((a, b) => b.id - a.id)
-      return ok(c, rows.map(noteShown))
+      return ok(c, notes.mine(member, (n) => n.courseLiveId === lessonId).map(shownNote))
     }),
   )
-
-  function noteFields(b: Record<string, unknown>): Pick<LessonNote, 'courseLiveId' | 'title' | 'content' | 'urls'> | string {
-    const courseLiveId = wholeNumber(b.courseLiveId)
-    if (courseLiveId === null) return '课程ID不正确'
-    const content = typeof b.content === 'string' ? b.content : ''
-    if (!content.trim()) return '请输入内容'
-    if ([...content].length > CONTENT_MAX) return '笔记内容不能超过2000字'
-    const urls = readUrls(b.urls, 'address')
-    if (typeof urls === 'string') return urls
-    return { courseLiveId, title: typeof b.title === 'string' ? b.title.slice(0, 100) : '', content, urls }
-  }
 
   app.post(
     '/member/course/note',
     withMember(async (c, member) => {
       const fields = noteFields(await body(c))
       if (typeof fields === 'string') return fail(c, fields)
-      const t = db()
-      const time = formatDateTime(now())
-      const note: LessonNote = { id: t.nextId++, memberId: member.id, ...fields, createTime: time, updateTime: '' }
-      t.notes.push(note)
-      return ok(c, note.id)
+      return ok(c, notes.add(member, fields).id)
     }),
   )
 
+  // the note's id comes in the body
   app.put(
     '/member/course/note',
     withMember(async (c, member) => {
       const b = await body(c)
-      const id = wholeNumber(b.id)
-      const note = db().notes.find((n) => n.id === id && n.memberId === member.id)
+      const note = notes.own(member, wholeNumber(b.id))
       if (!note) return fail(c, '笔记不存在')
       const fields = noteFields(b)
       if (typeof fields === 'string') return fail(c, fields)
       if (fields.courseLiveId !== note.courseLiveId) return fail(c, '笔记不存在')
-      Object.assign(note, fields, { updateTime: formatDateTime(now()) })
+      notes.change(note, fields)
       return ok(c)
     }),
   )
@@ -365,11 +349,9 @@ export function register(app: Hono, _ctx: AppContext) {
   app.delete(
     '/member/course/note/:id',
     withMember((c, member) => {
-      const id = wholeNumber(c.req.param('id'))
-      const t = db()
-      const note = t.notes.find((n) => n.id === id && n.memberId === member.id)
+      const note = notes.own(member, wholeNumber(c.req.param('id')))
       if (!note) return fail(c, '笔记不存在')
-      t.notes = t.notes.filter((n) => n !== note)
+      notes.remove(note)
       return ok(c)
     }),
   )
@@ -396,7 +378,7 @@ export function register(app: Hono, _ctx: AppContext) {
       if (courseLiveId === null) return fail(c, '课程ID不正确')
       if (!question.trim()) return fail(c, '请输入内容')
       if ([...question].length > QUESTION_MAX) return fail(c, '疑问内容不能超过3000字')
-      const urls = readUrls(b.urls, 'path')
+      const urls = readUrls(b.urls)
       if (typeof urls === 'string') return fail(c, urls)
       const t = db()
       t.questions.push({ id: t.nextId++, memberId: member.id, courseLiveId, question, urls, createTime: formatDateTime(now()) })

@@ -132,6 +132,11 @@ describe('lesson notes', () => {
     expect((await call(app, 'GET', '/api/member/course/note/101', { token })).json.data).toEqual([])
   })
 
+  it('keeps pictures sent as a list as well as JSON text', async () => {
+    const id = (await call(app, 'POST', '/api/member/course/note', { token, body: { courseLiveId: 101, content: 'x', urls: [pic] } })).json.data
+    expect((await call(app, 'GET', `/api/member/course/note/info/${id}`, { token })).json.data).toMatchObject({ entireUrls: [pic], urls: JSON.stringify([pic]) })
+  })
+
   it.each([
     { content: '', urls: '[]', msg: '请输入内容' },
     { content: 'x', urls: '["javascript:alert(1)"]', msg: '图片格式不正确' },

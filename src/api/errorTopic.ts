@@ -1,4 +1,4 @@
-import { http } from '@/service/request'
+import { http, type CallOptions } from '@/service/request'
 import type { ApiResponse, PageResponse } from '@/types/api'
 import type { CatalogueEntry, ErrorTopic, ErrorTopicPlate, QuestionRecord, RePracticeRecord } from '@/types/question'
 
@@ -30,8 +30,8 @@ export function getRePracticeByPlate(examPlate: string | number) {
   return guarded(() => http.get<ApiResponse<CatalogueEntry[] | null>>(`/member/errorTopic/rePractise/${examPlate === '' ? '' : pathId(examPlate)}`))
 }
 
-export function getErrorTopicQuestion(topicId: string | number) {
-  return guarded(() => http.get<ApiResponse<QuestionRecord>>(`/member/errorTopic/question/${pathId(topicId)}`))
+export function getErrorTopicQuestion(topicId: string | number, opts?: CallOptions) {
+  return guarded(() => http.get<ApiResponse<QuestionRecord>>(`/member/errorTopic/question/${pathId(topicId)}`, undefined, opts))
 }
 
 /** The whole local list is the body. */

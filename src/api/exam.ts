@@ -1,4 +1,4 @@
-import { http } from '@/service/request'
+import { http, type CallOptions } from '@/service/request'
 import type { ApiResponse } from '@/types/api'
 import type { DictionaryKind, ExamType, PaperType, StarAction, TipKey } from '@/constants/question'
 import type {
@@ -49,8 +49,8 @@ export function getExamList(query: { id: string | number; type: string | number;
   return http.get<ApiResponse<CatalogueEntry[] | null>>('/member/exam/list', query)
 }
 
-export function getExamQuestion(ids: { infoId: string | number; topicId: string | number }) {
-  return guarded(() => http.get<ApiResponse<QuestionRecord>>(`/member/exam/question/${pathId(ids.infoId)}/${pathId(ids.topicId)}`))
+export function getExamQuestion(ids: { infoId: string | number; topicId: string | number }, opts?: CallOptions) {
+  return guarded(() => http.get<ApiResponse<QuestionRecord>>(`/member/exam/question/${pathId(ids.infoId)}/${pathId(ids.topicId)}`, undefined, opts))
 }
 
 export function postExamAnswer(record: AnswerRecord) {

@@ -1,4 +1,4 @@
-import { http } from '@/service/request'
+import { http, type CallOptions } from '@/service/request'
 import type { ApiResponse } from '@/types/api'
 import type { MockContest, MockQuestion, MockRanking, MockResult, MockSubject } from '@/types/mock'
 import type { CatalogueEntry, HandInRecord } from '@/types/question'
@@ -27,8 +27,8 @@ export function getMockTopics(subjectId: string | number, kind: 1 | 2) {
   return guarded(() => http.get<ApiResponse<CatalogueEntry[] | null>>(`/member/exam/mock/getMockTopic/${pathId(subjectId)}/${kind}`))
 }
 
-export function getMockQuestion(ids: { infoId: string | number; topicId: string | number }) {
-  return guarded(() => http.get<ApiResponse<MockQuestion>>(`/member/exam/mock/question/${pathId(ids.infoId)}/${pathId(ids.topicId)}`))
+export function getMockQuestion(ids: { infoId: string | number; topicId: string | number }, opts?: CallOptions) {
+  return guarded(() => http.get<ApiResponse<MockQuestion>>(`/member/exam/mock/question/${pathId(ids.infoId)}/${pathId(ids.topicId)}`, undefined, opts))
 }
 
 /** Every record carries `answerProcess`: the JSON list of its step pictures' stored paths. */

@@ -19,6 +19,8 @@ export interface RequestCustom {
   quietRefusal?: boolean
   /** Let the request outlive the page: a report sent as the page is hidden or closed. */
   keepalive?: boolean
+  /** A request the member did not ask for (a question asked ahead): a failure shows no toast. */
+  quiet?: boolean
 }
 
 export interface RequestConfig {
@@ -71,14 +73,14 @@ function onSuccess(res: RawResponse, config: RequestConfig): unknown {
   // The transport hands back text when the body did not parse: an HTML error page, an empty body.
   if (typeof res.data === 'string') {
     logger.error('响应不是 JSON', config.method, config.url, res.statusCode, res.data.slice(0, 80))
-    feedback.toast({ title: NOT_JSON_TEXT, icon: 'none', duration: 3000 })
+    if (!config.custom.quiet) feedback.toast({ title: NOT_JSON_TEXT, icon: 'none', duration: 3000 })
     throw new RequestError('not-json', where(config), { status: res.statusCode, body: res.data })
   }
   const body = (res.data ?? {}) as ApiResponse
   const code = typeof body === 'object' ? replyCode(body.code) : undefined
   if (code !== undefined && code > 200) {
     if (code === 401) session.expire()
-    if (code === 401 || !config.custom.quietRefusal) feedback.toast({ title: body.msg ?? '', icon: 'none' })
+    if (!config.custom.quiet && (code === 401 || !config.custom.quietRefusal)) feedback.toast({ title: body.msg ?? '', icon: 'none' })
     throw new RequestError('business', where(config), { status: res.statusCode, code, msg: bodyMessage(body), body })
   }
   return config.custom.returnHead ? res : res.data
@@ -92,7 +94,7 @@ async function onFailure(err: RawResponse | unknown, config: RequestConfig): Pro
     logger.error('响应拦截器错误', '', err instanceof Error ? err.message : '')
     // A download the app cancelled itself is no network failure.
     if (config.kind === 'download' && reason === 'abort') throw new RequestError('aborted', where(config), { cause: err })
-    feedback.toast({ title: '网络连接失败，请检查网络设置', icon: 'none', duration: 3000 })
+    if (!config.custom.quiet) feedback.toast({ title: '网络连接失败，请检查网络设置', icon: 'none', duration: 3000 })
     throw new RequestError('network', where(config), { cause: err })
   }
   const status = reply.statusCode
@@ -107,9 +109,9 @@ async function onFailure(err: RawResponse | unknown, config: RequestConfig): Pro
     } catch {
       offline = false
     }
-    feedback.toast({ title: offline ? '无网络' : '服务器错误，请稍后再试', icon: 'none', duration: 3000 })
+    if (!config.custom.quiet) feedback.toast({ title: offline ? '无网络' : '服务器错误，请稍后再试', icon: 'none', duration: 3000 })
   } else {
-    feedback.toast({ title: failure.msg || `请求失败(${status})`, icon: 'none', duration: 3000 })
+    if (!config.custom.quiet) feedback.toast({ title: failure.msg || `请求失败(${status})`, icon: 'none', duration: 3000 })
   }
   throw failure
 }

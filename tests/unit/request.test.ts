@@ -56,6 +56,19 @@ describe('response interceptors', () => {
     expect(toast).toHaveBeenCalledWith({ title, icon: 'none', duration: 3000 })
   })
 
+  it.each([
+    ['a refused reply', reply(200, { code: 500, msg: 'x' })],
+    ['HTTP 503', reply(503, '')],
+    ['no reply', null],
+  ])('a quiet request (asked without the member) rejects on %s with no toast', async (_, res) => {
+    const send = vi.spyOn(transport, 'request')
+    if (res) send.mockResolvedValue(res)
+    else send.mockRejectedValue({ errMsg: 'request:fail timeout' })
+    vi.spyOn(system, 'getNetworkType').mockResolvedValue('wifi')
+    await expect(http.get('/x', undefined, { custom: { quiet: true } })).rejects.toBeTruthy()
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('no reply shows the network toast and rejects with the error', async () => {
     vi.spyOn(transport, 'request').mockRejectedValue(new TransportError('timeout'))
     const err = await http.get('/x').catch((e) => e)

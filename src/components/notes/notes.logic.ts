@@ -35,9 +35,10 @@ export function parseUrls(text: unknown): string[] {
   }
 }
 
-export function isEmptyNote(note: ExamNoteRecord | null | undefined): boolean {
+export function isEmptyNote(note: object | null | undefined): boolean {
   return !note || typeof note !== 'object' || Object.keys(note).length === 0
 }
 
+/** Every note form refuses a save while a picture is still uploading: it is not in the list yet. */
 export const UPLOAD_PENDING = '图片上传中，请稍候'
 export const CONTENT_MAX = 2000

@@ -17,6 +17,7 @@ const api = vi.mocked(await import('@/api/examNote'))
 const common = vi.mocked(await import('@/api/common'))
 const NotesView = (await import('./notesView.vue')).default
 const { noteIdsValid, parseUrls } = await import('./notes.logic')
+const { questionNoteSource } = await import('./questionNotes')
 
 /** Notes of the stand-in store, newest first, as the list request returns them. */
 function store(initial: ExamNoteRecord[] = []) {
@@ -50,7 +51,7 @@ beforeEach(() => {
 })
 
 async function panel(examInfoId: unknown = 7, examTopicId: unknown = 100) {
-  const w = mount(NotesView, { props: { examInfoId: examInfoId as number, examTopicId: examTopicId as number } })
+  const w = mount(NotesView, { props: { source: questionNoteSource(examInfoId, examTopicId), closable: true } })
   await flushPromises()
   return w
 }

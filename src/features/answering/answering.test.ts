@@ -3,12 +3,12 @@ import { TipKey } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
 
-vi.mock('@/api/exam', () => ({ getExamTips: vi.fn(), setTopicStar: vi.fn() }))
+vi.mock('@/api/exam', () => ({ getExamTips: vi.fn() }))
 vi.mock('@/api/common', () => ({ getBaseConfig: vi.fn() }))
 
 const api = vi.mocked(await import('@/api/exam'))
 const common = vi.mocked(await import('@/api/common'))
-const { fetchBaseConfig, loadCopyrightTips, starTopic } = await import('./answering')
+const { fetchBaseConfig, loadCopyrightTips } = await import('./answering')
 
 beforeEach(() => {
   vi.resetAllMocks()
@@ -50,26 +50,5 @@ describe('fetchBaseConfig', () => {
     expect(await fetchBaseConfig()).toEqual({})
     common.getBaseConfig.mockRejectedValueOnce(new Error('down'))
     expect(await fetchBaseConfig()).toBeNull()
-  })
-})
-
-describe('starTopic', () => {
-  it.each([
-    { toast: 'on200' as const, code: 200, toasted: true },
-    { toast: 'on200' as const, code: 500, toasted: false },
-    { toast: 'always' as const, code: 500, toasted: true },
-  ])('toast $toast on a $code reply: toasted $toasted, reload asked', async ({ toast, code, toasted }) => {
-    api.setTopicStar.mockResolvedValue({ code, msg: '' })
-    expect(await starTopic(5, 1, { toast, level: 'error' })).toBe(true)
-    expect(api.setTopicStar).toHaveBeenCalledWith({ topicId: 5, favoritesId: '', type: 1 })
-    expect(vi.mocked(feedback.toast).mock.calls.length > 0).toBe(toasted)
-  })
-
-  it('sends nothing without a question and asks no reload after a failure', async () => {
-    expect(await starTopic(undefined, 1, { toast: 'always', level: 'error' })).toBe(false)
-    expect(api.setTopicStar).not.toHaveBeenCalled()
-    api.setTopicStar.mockRejectedValue(new Error('down'))
-    expect(await starTopic(5, 2, { toast: 'always', level: 'error' })).toBe(false)
-    expect(feedback.toast).not.toHaveBeenCalled()
   })
 })

@@ -1,7 +1,6 @@
 import { getBaseConfig } from '@/api/common'
-import { getExamTips, setTopicStar } from '@/api/exam'
-import { type StarAction, TipKey } from '@/constants/question'
-import { feedback } from '@/platform/feedback'
+import { getExamTips } from '@/api/exam'
+import { TipKey } from '@/constants/question'
 import { logger, type LogLevel } from '@/platform/logger'
 import type { BaseConfig } from '@/types/api'
 
@@ -45,27 +44,4 @@ export async function fetchBaseConfig(): Promise<BaseConfig | null> {
     logger.error('获取基础配置失败:', err)
     return null
   }
-}
-
-export interface StarHow {
-  /** "操作成功" on every reply (`always`) or on a 200 reply only (`on200`). */
-  toast: 'always' | 'on200'
-  /** The level a failure is logged at. */
-  level: LogLevel
-}
-
-/**
- * Stars or unstars a question; false when there is no question or the request failed (the screen
- * then keeps its question as it is), true when the screen reloads it.
- */
-export async function starTopic(topicId: number | string | undefined, action: StarAction, how: StarHow): Promise<boolean> {
-  if (topicId === undefined) return false
-  try {
-    const res = await setTopicStar({ topicId, favoritesId: '', type: action })
-    if (how.toast === 'always' || res?.code === 200) feedback.toast({ title: '操作成功', icon: 'none' })
-  } catch (err) {
-    logger[how.level]('收藏失败', err)
-    return false
-  }
-  return true
 }

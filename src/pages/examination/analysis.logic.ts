@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { loadCopyrightTips, starTopic } from '@/features/answering/answering'
+import { loadCopyrightTips } from '@/features/answering/answering'
+import { createQuestionCursor, questionOf } from '@/features/answering/questionCursor'
 import { getExamList, getExamQuestion } from '@/api/exam'
 import { addExamNote } from '@/api/examNote'
 import { createSubmitKey } from '@/utils/submitKey'
@@ -45,31 +46,22 @@ export function createAnalysis() {
     catalogueOpen: false,
   })
 
-  let loadToken = 0
   let publishing = false
 
-  const index = () => (state.current ? state.catalogue.findIndex((e) => e.topicId === state.current!.topicId) : -1)
+  // a failed load leaves the question shown and the position where the member went
+  const cursor = createQuestionCursor(state, {
+    fetch: (entry) => getExamQuestion({ infoId: entry.infoId!, topicId: entry.topicId! }).then(questionOf),
+    loadable: (entry) => entry.infoId !== undefined && entry.topicId !== undefined,
+    failure: 'stay',
+    empty: 'clear',
+    star: { toast: 'always', level: 'error' },
+  })
+  const index = cursor.index
   const clockText = () => formatElapsed(Number(state.question.useTime) || 0)
   const videoUrl = () => playableVideoAddress(state.question.videoAnalysis)
 
   // an empty reply leaves the tip shown
   const loadTips = () => loadCopyrightTips(state, { fields: ['questionTip'], empty: 'keep', level: 'error' })
-
-  async function loadQuestion() {
-    const entry = state.current
-    if (!entry || entry.infoId === undefined || entry.topicId === undefined) return
-    const token = ++loadToken
-    feedback.showLoading('加载中')
-    try {
-      const res = await getExamQuestion({ infoId: entry.infoId, topicId: entry.topicId })
-      if (token !== loadToken) return
-      state.question = res?.data && typeof res.data === 'object' ? res.data : {}
-    } catch (err) {
-      if (token !== loadToken) return
-      logger.error('获取题目失败', err)
-    }
-    feedback.hideLoading()
-  }
 
   /** The catalogue, then back to the question named by the query. */
   async function loadPaper() {
@@ -89,7 +81,7 @@ export function createAnalysis() {
       feedback.hideLoading()
       return
     }
-    await loadQuestion()
+    await cursor.load()
   }
 
   async function open(query: PageQuery) {
@@ -98,19 +90,12 @@ export function createAnalysis() {
     await loadPaper()
   }
 
-  function goTo(entryIndex: number) {
-    const target = state.catalogue[entryIndex]
-    if (!target) return
-    state.current = target
-    void loadQuestion()
-  }
-
-  const prev = () => goTo(index() - 1)
-  const next = () => goTo(index() + 1)
+  const prev = () => void cursor.prev()
+  const next = () => void cursor.next()
 
   function pickCell(entryIndex: number) {
     state.catalogueOpen = false
-    goTo(entryIndex)
+    void cursor.go(entryIndex)
   }
 
   async function openCatalogue() {
@@ -126,7 +111,7 @@ export function createAnalysis() {
   const examAgain = () => void openPage('/pages/home/home', {}, 'reLaunch')
 
   async function star(action: StarAction) {
-    if (await starTopic(state.question.id, action, { toast: 'always', level: 'error' })) await loadQuestion()
+    await cursor.star(action)
   }
 
   /** One key per published note, kept across the retries of a failed publish. */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { loadCopyrightTips, starTopic } from '@/features/answering/answering'
+import { loadCopyrightTips } from '@/features/answering/answering'
 import { getExamList, getExamQuestion, getExamResult, postExamHandIn } from '@/api/exam'
 import { StarAction } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
@@ -10,6 +10,7 @@ import type { CatalogueEntry, ExamResult, HandInRecord, QuestionRecord } from '@
 import { createHandIn } from '@/features/answering/handIn'
 import { startPaperCountdown, type PaperCountdown } from '@/features/answering/paperCountdown'
 import { countLocal } from '@/features/answering/question'
+import { createQuestionCursor, questionOf } from '@/features/answering/questionCursor'
 
 /**
  * The timed exam screen's state and rules. Selections live on the catalogue entries (nothing is
@@ -63,16 +64,22 @@ export function createExamination(deps: ExamDeps = {}) {
     confirmOpen: false,
     confirmCount: 0,
     questionTip: '',
-    /** The entry whose question is on screen: taps always land on it. */
-    shown: null as CatalogueEntry | null,
   })
 
-  let loadToken = 0
   let countdown: PaperCountdown | null = null
   let unloaded = false
   let leaving = false
 
-  const index = () => (state.current ? state.catalogue.findIndex((e) => e.topicId === state.current!.topicId) : -1)
+  // a failed load puts the current entry back: the entry whose question is on screen takes the taps
+  const cursor = createQuestionCursor(state, {
+    fetch: (entry, ...ahead) => getExamQuestion({ infoId: entry.infoId!, topicId: entry.topicId! }, ...ahead).then(questionOf),
+    loadable: (entry) => entry.infoId !== undefined && entry.topicId !== undefined,
+    failure: 'rewind',
+    empty: 'clear',
+    star: { toast: 'on200', level: 'error' },
+    prefetch: true,
+  })
+  const index = cursor.index
   const unanswered = () => countLocal(state.catalogue).undone
   const running = () => state.catalogue.length > 0 && !state.handedIn && !leaving
   const locked = () => state.timeUp || state.handedIn || state.handingIn
@@ -161,59 +168,30 @@ export function createExamination(deps: ExamDeps = {}) {
     state.catalogue = list.map((e) => ({ ...e, memberSerial: [] }))
     state.current = state.catalogue[0]
     startCountdown(state.catalogue[0].limitTime)
-    await loadQuestion()
-  }
-
-  /** Loads the current entry's question; a superseded reply is dropped, a failed one puts the current entry back. */
-  async function loadQuestion(): Promise<boolean> {
-    const entry = state.current
-    if (!entry || entry.infoId === undefined || entry.topicId === undefined) return false
-    const token = ++loadToken
-    feedback.showLoading('加载中')
-    try {
-      const res = await getExamQuestion({ infoId: entry.infoId, topicId: entry.topicId })
-      if (token !== loadToken) return false
-      state.question = res?.data && typeof res.data === 'object' ? res.data : {}
-      state.shown = entry
-      feedback.hideLoading()
-      return true
-    } catch (err) {
-      if (token !== loadToken) return false
-      logger.error('获取题目失败', err)
-      if (state.shown) state.current = state.shown
-      feedback.hideLoading()
-      return false
-    }
+    await cursor.load()
   }
 
   /** The selection of the question on screen; refused once the time is up or the paper is handed in. */
-  const selection = (): readonly string[] => state.shown?.memberSerial ?? []
+  const selection = (): readonly string[] => cursor.shown()?.memberSerial ?? []
 
   function select(next: string[]) {
     // a page woken from the background may not have ticked yet: the limit is checked first
     countdown?.sync()
-    const entry = state.shown
+    const entry = cursor.shown()
     if (locked() || !entry || entry !== state.current) return
     entry.memberSerial = next
   }
 
-  function goTo(entryIndex: number) {
-    const target = state.catalogue[entryIndex]
-    if (!target || unloaded) return
-    state.current = target
-    void loadQuestion()
-  }
-
-  const prev = () => goTo(index() - 1)
-  const next = () => goTo(index() + 1)
+  const prev = () => void cursor.prev()
+  const next = () => void cursor.next()
 
   function pickCell(entryIndex: number) {
     state.sheetOpen = false
-    goTo(entryIndex)
+    void cursor.go(entryIndex)
   }
 
   async function star(action: StarAction) {
-    if (await starTopic(state.question.id, action, { toast: 'on200', level: 'error' })) await loadQuestion()
+    await cursor.star(action)
   }
 
   /** "提交试卷": asks first while questions are unanswered. */
@@ -252,7 +230,7 @@ export function createExamination(deps: ExamDeps = {}) {
 
   function unload() {
     unloaded = true
-    loadToken++
+    cursor.stop()
     stopCountdown()
   }
 

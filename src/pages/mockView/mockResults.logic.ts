@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { loadCopyrightTips, starTopic } from '@/features/answering/answering'
+import { loadCopyrightTips } from '@/features/answering/answering'
+import { createQuestionCursor, questionOf } from '@/features/answering/questionCursor'
 import { openPage } from '@/app/navigation'
 import { getMockQuestion, getMockRank, getMockResult, getMockTopics } from '@/api/mock'
 import { StarAction } from '@/constants/question'
@@ -75,31 +76,18 @@ export function createMockAnalyze() {
     videoOpen: false,
     videoIcon: 'video' as 'video' | 'video-r',
   })
-  let token = 0
-
-  const index = () => (state.current ? state.catalogue.findIndex((e) => e.topicId === state.current!.topicId) : -1)
+  // a failed or empty load leaves the question shown and the position where the member went
+  const cursor = createQuestionCursor(state, {
+    fetch: (entry) => getMockQuestion({ infoId: state.query.infoId, topicId: entry.topicId ?? '' }).then(questionOf),
+    failure: 'stay',
+    empty: 'keep',
+    star: { toast: 'on200', level: 'log' },
+    onShown: (q) => (state.steps = stepPictures(q.answerProcess)),
+  })
+  const index = cursor.index
 
   // an empty reply leaves the tip shown
   const loadTips = () => loadCopyrightTips(state, { fields: ['questionTip'], empty: 'keep', level: 'log' })
-
-  async function loadQuestion() {
-    const entry = state.current
-    if (!entry) return
-    const mine = ++token
-    feedback.showLoading('加载中')
-    try {
-      const res = await getMockQuestion({ infoId: state.query.infoId, topicId: entry.topicId ?? '' })
-      if (mine !== token) return
-      const q = res?.data && typeof res.data === 'object' ? res.data : null
-      if (q) {
-        state.question = q
-        state.steps = stepPictures(q.answerProcess)
-      }
-    } catch (err) {
-      if (mine === token) logger.error('获取题目失败', err)
-    }
-    if (mine === token) feedback.hideLoading()
-  }
 
   async function loadCatalogue(): Promise<void> {
     feedback.showLoading('加载中')
@@ -113,7 +101,7 @@ export function createMockAnalyze() {
         feedback.hideLoading()
         return
       }
-      await loadQuestion()
+      await cursor.load()
     } catch (err) {
       logger.error('获取模考目录失败', err)
     }
@@ -125,18 +113,12 @@ export function createMockAnalyze() {
     await loadCatalogue()
   }
 
-  function go(entry: CatalogueEntry | undefined) {
-    if (!entry) return
-    state.current = entry
-    return loadQuestion()
-  }
-
-  const prev = () => go(state.catalogue[index() - 1])
-  const next = () => go(state.catalogue[index() + 1])
+  const prev = () => cursor.prev()
+  const next = () => cursor.next()
 
   function pickCell(i: number) {
     state.sheetOpen = false
-    return go(state.catalogue[i])
+    return cursor.go(i)
   }
 
   async function openSheet() {
@@ -145,7 +127,7 @@ export function createMockAnalyze() {
   }
 
   async function star(action: StarAction) {
-    if (await starTopic(state.question.id, action, { toast: 'on200', level: 'log' })) await loadQuestion()
+    await cursor.star(action)
   }
 
   const showResult = () => openPage('/pages/mockView/hierarchy', { mockSubjectId: state.query.subId, infoId: state.current?.infoId ?? state.query.infoId })

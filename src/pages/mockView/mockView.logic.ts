@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
-import { loadCopyrightTips, starTopic } from '@/features/answering/answering'
+import { loadCopyrightTips } from '@/features/answering/answering'
+import { createQuestionCursor, questionOf } from '@/features/answering/questionCursor'
 import { openPage } from '@/app/navigation'
 import { getSystemDate } from '@/api/common'
 import { getMockQuestion, getMockSubject, getMockTopics, postMockResult } from '@/api/mock'
@@ -63,12 +64,18 @@ export function createMockView({ now = monotonicNow, uploadWaitMs = UPLOAD_WAIT_
   let countdown: PaperCountdown | null = null
   let lockTicker: WallClock | null = null
   let lockToken = 0
-  let questionToken = 0
-  let shown: MockSlot | null = null
   let unloaded = false
   let firstRefresh: Promise<number | null> | null = null
 
-  const index = () => (state.current ? state.catalogue.findIndex((s) => s.topicId === state.current!.topicId) : -1)
+  // a failed load puts the current slot back: the slot whose question is on screen takes the taps
+  const cursor = createQuestionCursor(state, {
+    fetch: (slot, ...ahead) => getMockQuestion({ infoId: slot.infoId ?? '', topicId: slot.topicId ?? '' }, ...ahead).then(questionOf),
+    failure: 'rewind',
+    empty: 'clear',
+    star: { toast: 'always', level: 'log' },
+    prefetch: true,
+  })
+  const index = cursor.index
 
   const handIn = createHandIn<MockSlot>({
     slots: () => state.catalogue,
@@ -150,25 +157,6 @@ export function createMockView({ now = monotonicNow, uploadWaitMs = UPLOAD_WAIT_
   // an empty reply leaves the tip shown
   const loadTips = () => loadCopyrightTips(state, { fields: ['questionTip'], empty: 'keep', level: 'log' })
 
-  async function loadQuestion() {
-    const slot = state.current
-    if (!slot) return
-    const mine = ++questionToken
-    feedback.showLoading('加载中')
-    try {
-      const res = await getMockQuestion({ infoId: slot.infoId ?? '', topicId: slot.topicId ?? '' })
-      if (mine !== questionToken) return
-      state.question = res?.data && typeof res.data === 'object' ? res.data : {}
-      shown = slot
-    } catch (err) {
-      if (mine !== questionToken) return
-      logger.error('获取题目失败', err)
-      // the entry answered stays the one whose question is on screen
-      if (shown) state.current = shown
-    }
-    feedback.hideLoading()
-  }
-
   async function loadCatalogue(): Promise<boolean> {
     feedback.showLoading('加载中')
     try {
@@ -220,7 +208,7 @@ export function createMockView({ now = monotonicNow, uploadWaitMs = UPLOAD_WAIT_
     const serverNow = await (firstRefresh ?? refreshLock())
     if (unloaded) return
     startCountdown(serverNow === null ? null : serverNow)
-    await loadQuestion()
+    await cursor.load()
   }
 
   function show() {
@@ -236,31 +224,27 @@ export function createMockView({ now = monotonicNow, uploadWaitMs = UPLOAD_WAIT_
     unloaded = true
     stopLock()
     countdown?.stop()
-    questionToken++
+    cursor.stop()
   }
 
   // ---- answering ----
 
+  /** The letters land on the slot whose question is on screen; none while another one loads. */
   function select(selection: string[]) {
-    if (state.timeUp || !state.current) return
-    state.current.memberSerial = selection
+    const slot = cursor.shown()
+    if (state.timeUp || !slot || slot !== state.current) return
+    slot.memberSerial = selection
   }
 
-  function go(slot: MockSlot | undefined) {
-    if (!slot) return
-    state.current = slot
-    return loadQuestion()
-  }
-
-  const prev = () => go(state.catalogue[index() - 1])
-  const next = () => go(state.catalogue[index() + 1])
+  const prev = () => cursor.prev()
+  const next = () => cursor.next()
   function pickCell(i: number) {
     state.sheetOpen = false
-    return go(state.catalogue[i])
+    return cursor.go(i)
   }
 
   async function star(action: StarAction) {
-    if (await starTopic(state.question.id, action, { toast: 'always', level: 'log' })) await loadQuestion()
+    await cursor.star(action)
   }
 
   /** A finished step upload of a slot: its display address and the stored path sent with the hand-in. */

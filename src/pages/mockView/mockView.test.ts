@@ -70,6 +70,30 @@ describe('opening the paper', () => {
   })
 })
 
+describe('moving between questions', () => {
+  it('letters land on the question on screen: none while another one loads, none after a failed load moved back', async () => {
+    const v = await openScreen()
+    v.select(['B'])
+    let answer: () => void = () => undefined
+    api.getMockQuestion.mockImplementation(({ topicId }) => new Promise((resolve) => (answer = () => resolve({ data: { id: Number(topicId) } }))))
+    // the third question has not been asked ahead
+    const moving = v.pickCell(2)
+    v.select(['C'])
+    answer()
+    await moving
+    expect(v.state.catalogue.map((s) => s.memberSerial)).toEqual([['B'], [], []])
+    v.select(['D'])
+    expect(v.state.catalogue[2].memberSerial).toEqual(['D'])
+
+    api.getMockQuestion.mockRejectedValue({ statusCode: 500 })
+    await v.pickCell(0)
+    expect(v.index()).toBe(2)
+    v.select(['A'])
+    expect(v.state.catalogue.map((s) => s.memberSerial)).toEqual([['B'], [], ['A']])
+    v.unload()
+  })
+})
+
 describe('the hand-in lock', () => {
   it('holds every manual hand-in until the server says it may go', async () => {
     const v = await openScreen()

@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue'
 import { fetchBaseConfig, loadCopyrightTips } from '@/features/answering/answering'
 import { getErrorTopicQuestion, getRePracticeAll, getRePracticeByPlate, submitRePractice } from '@/api/errorTopic'
-import { getExamList, getExamQuestion, postExamAnswer, setTopicStar } from '@/api/exam'
+import { getExamList, getExamQuestion, postExamAnswer } from '@/api/exam'
 import { StarAction } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
@@ -15,6 +15,7 @@ import { monotonicNow } from '@/platform/clock'
 import { inFlightGuard } from '@/utils/inFlight'
 import { createSubmitKey } from '@/utils/submitKey'
 import { splitSerial } from '@/features/answering/question'
+import { createQuestionCursor, questionOf, type LoadEnd } from '@/features/answering/questionCursor'
 import { parseId } from '@/utils/ids'
 import { INVALID_PAPER } from '@/components/summary-view/paperSummary'
 
@@ -51,11 +52,6 @@ export function firstEntry(list: readonly CatalogueEntry[], topicId: string): Ca
   if (topicId !== '') return list.find((e) => e.topicId === Number(topicId)) ?? list[0]
   // status compared loosely: 0 and "0" alike
   return list.find((e) => e.status !== undefined && e.status !== null && e.status !== '' && Number(e.status) === 0) ?? list[0]
-}
-
-export function indexOf(list: readonly CatalogueEntry[], entry: CatalogueEntry | null): number {
-  if (!entry) return -1
-  return list.findIndex((e) => e.topicId === entry.topicId)
 }
 
 const hasStored = (q: QuestionRecord) => splitSerial(q.memberSerial).length > 0
@@ -128,11 +124,10 @@ export function createPractice(now: Clock = monotonicNow) {
 
   // The entry that the question on screen belongs to; answers are only ever sent for it.
   let shownEntry: CatalogueEntry | null = null
-  let loadToken = 0
   let unloaded = false
 
-  const index = () => indexOf(state.catalogue, state.current)
   const rePractice = () => state.query.isRePractice
+  const missing = (v: unknown) => v === undefined || v === null
   const handInGuard = inFlightGuard()
   /** The run's hand-in key, kept across the retries of a failed hand-in. */
   const runKey = createSubmitKey()
@@ -162,7 +157,7 @@ export function createPractice(now: Clock = monotonicNow) {
   }
   function unload() {
     unloaded = true
-    loadToken++
+    cursor.stop()
     clock.stop()
     questionClock.stop()
   }
@@ -207,7 +202,7 @@ export function createPractice(now: Clock = monotonicNow) {
       }
       state.catalogue = rawList(list)
       state.current = firstEntry(list, rePractice() ? '' : state.query.topicId)
-      await loadQuestion()
+      await cursor.load()
     } catch (err) {
       logger.error('获取练习目录失败', err)
     }
@@ -215,31 +210,24 @@ export function createPractice(now: Clock = monotonicNow) {
   }
 
   /**
-   * Loads the current entry's question. Each load has a token: a reply that a later load (or the
-   * unload) has superseded is dropped, and a failed load puts the current entry back to the one
-   * on screen, so the question shown and the entry answered always agree.
+   * The question cursor: a superseded reply is dropped and a failed load puts the current entry
+   * back to the one on screen, so the question shown and the entry answered always agree.
    */
-  async function loadQuestion(): Promise<boolean> {
-    state.analysisOpen = false
-    const entry = state.current
-    const missing = (v: unknown) => v === undefined || v === null
+  const cursor = createQuestionCursor(state, {
+    fetch: (entry, ...ahead) =>
+      (rePractice() ? getErrorTopicQuestion(entry.topicId!, ...ahead) : getExamQuestion({ infoId: entry.infoId!, topicId: entry.topicId! }, ...ahead)).then(questionOf),
     // a re-practice entry needs only its question
-    if (!entry || missing(entry.topicId) || (!rePractice() && missing(entry.infoId))) {
-      logger.log('没有可加载的题目', entry)
-      feedback.hideLoading()
-      return false
-    }
-    const token = ++loadToken
-    feedback.showLoading('加载中')
-    stopQuestionTimer()
-    try {
-      const res = rePractice()
-        ? await getErrorTopicQuestion(entry.topicId!)
-        : await getExamQuestion({ infoId: entry.infoId!, topicId: entry.topicId! })
-      if (token !== loadToken) return false
-      const q = res?.data && typeof res.data === 'object' ? res.data : ({} as QuestionRecord)
+    loadable: (entry) => !missing(entry.topicId) && (rePractice() || !missing(entry.infoId)),
+    failure: 'rewind',
+    empty: 'clear',
+    star: { toast: 'always', level: 'error' },
+    prefetch: true,
+    beforeLoad: () => {
+      state.analysisOpen = false
+      stopQuestionTimer()
+    },
+    onShown: (q, entry) => {
       shownEntry = entry
-      state.question = q
       state.viewStart = now()
       state.selection = []
       if (hasStored(q)) {
@@ -249,19 +237,14 @@ export function createPractice(now: Clock = monotonicNow) {
         state.elapsedText = formatElapsed(0)
         startQuestionTimer()
       }
-      feedback.hideLoading()
-      return true
-    } catch (err) {
-      if (token !== loadToken) return false
-      logger.error('获取题目失败', err)
-      if (shownEntry) {
-        state.current = shownEntry
-        if (!hasStored(state.question)) startQuestionTimer()
-      }
-      feedback.hideLoading()
-      return false
-    }
-  }
+    },
+    // the question on screen stays, and so does its running time
+    onMissed: () => {
+      if (shownEntry && !hasStored(state.question)) startQuestionTimer()
+    },
+  })
+  const index = cursor.index
+  const onScreen = (end: LoadEnd) => end === 'shown' || end === 'empty'
 
   /** Re-practice: the question on screen goes into the local list instead of being posted. */
   function recordAnswer() {
@@ -294,6 +277,30 @@ export function createPractice(now: Clock = monotonicNow) {
       memberSerial: state.selection.join(','),
       topicId: Number(entry.topicId),
     })
+    cursor.forget(entry)
+  }
+
+  /**
+   * Leaves the question on screen for another entry: its answer is posted while the other
+   * question is asked, and the other question shows only once the post went through; a failed
+   * post keeps the member on the question with the selection. Leaving for the same question
+   * waits for the post, so the reply carries the answer just sent.
+   */
+  async function leaveFor(entryIndex: number, afterPost?: () => void): Promise<boolean> {
+    const target = state.catalogue[entryIndex]
+    const posted = postAnswer().then(
+      () => true,
+      (err: unknown) => {
+        logger.error('提交答案失败', err)
+        return false
+      },
+    )
+    if (afterPost) void posted.then(afterPost)
+    if (!target || (shownEntry && target.topicId === shownEntry.topicId && target.infoId === shownEntry.infoId)) {
+      if (!(await posted) || !target) return false
+      return onScreen(await cursor.go(entryIndex))
+    }
+    return onScreen(await cursor.go(entryIndex, { hold: posted }))
   }
 
   async function guarded(step: () => Promise<void>) {
@@ -322,34 +329,15 @@ export function createPractice(now: Clock = monotonicNow) {
 
   function move(step: -1 | 1) {
     return guarded(async () => {
-      const target = state.catalogue[index() + step]
-      try {
-        await postAnswer()
-      } catch (err) {
-        logger.error('提交答案失败', err)
-        return
-      }
-      if (!target) return
-      state.current = target
-      if (await loadQuestion()) restoreRecord()
+      if (await leaveFor(index() + step)) restoreRecord()
     })
   }
 
   function pickCell(entryIndex: number) {
     return guarded(async () => {
-      try {
-        await postAnswer()
-      } catch (err) {
-        // The member stays on the question with the selection, to send it again.
-        logger.error('提交答案失败', err)
-        state.sheetOpen = false
-        return
-      }
-      state.sheetOpen = false
-      const target = state.catalogue[entryIndex]
-      if (!target) return
-      state.current = target
-      if (await loadQuestion()) restoreRecord()
+      // the sheet closes once the post has ended; after a failed one the member stays on the
+      // question with the selection, to send it again
+      if (await leaveFor(entryIndex, () => (state.sheetOpen = false))) restoreRecord()
     })
   }
 
@@ -432,17 +420,14 @@ export function createPractice(now: Clock = monotonicNow) {
     return guarded(async () => {
       const q = state.question
       if (q.id === undefined) return
+      // an unsent first answer goes first, so the reload keeps it
       try {
         if (!rePractice() && !hasStored(q) && state.selection.length) await postAnswer()
-        const type = action ?? (q.isStar === 1 ? StarAction.UNSTAR : StarAction.STAR)
-        await setTopicStar({ topicId: q.id, favoritesId: '', type })
       } catch (err) {
         logger.error('收藏失败', err)
         return
       }
-      await loadQuestion()
-      // after the reload: its loading indicator would otherwise cover the toast at once
-      feedback.toast({ title: '操作成功', icon: 'none' })
+      await cursor.star(action ?? (q.isStar === 1 ? StarAction.UNSTAR : StarAction.STAR))
     })
   }
 

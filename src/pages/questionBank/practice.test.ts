@@ -49,16 +49,32 @@ function question(topicId: number, extra: Partial<QuestionRecord> = {}): Questio
   }
 }
 
-/** The stand-in backend as the screen sees it: stored answers and stars per question. */
+/**
+ * The stand-in backend as the screen sees it: stored answers and stars per question. A question
+ * can be made to fail (`failing`) or to wait (`hold`, which returns its release) for every request,
+ * also the one the screen asks ahead.
+ */
 function backend(catalogue: CatalogueEntry[]) {
   const stored = new Map<number, { memberSerial: string; answerTime: number }>()
   const stars = new Set<number>()
+  const failing = new Set<number>()
+  const gates = new Map<number, Promise<void>>()
   api.getExamTips.mockResolvedValue({ data: '' })
   vi.mocked(common.getBaseConfig).mockResolvedValue({ data: { appQuestionTips: '有疑问请联系' } })
   api.getExamList.mockImplementation(async () => ({ data: catalogue.map((e) => ({ ...e })) }))
-  api.getExamQuestion.mockImplementation(async ({ topicId }) => ({
-    data: question(Number(topicId), { ...stored.get(Number(topicId)), isStar: stars.has(Number(topicId)) ? 1 : 0 }),
-  }))
+  api.getExamQuestion.mockImplementation(async ({ topicId }) => {
+    await gates.get(Number(topicId))
+    if (failing.has(Number(topicId))) throw httpFailure()
+    return { data: question(Number(topicId), { ...stored.get(Number(topicId)), isStar: stars.has(Number(topicId)) ? 1 : 0 }) }
+  })
+  const hold = (topicId: number) => {
+    let release: () => void = () => undefined
+    gates.set(topicId, new Promise<void>((r) => (release = r)))
+    return () => {
+      gates.delete(topicId)
+      release()
+    }
+  }
   api.postExamAnswer.mockImplementation(async (r) => {
     stored.set(r.topicId, { memberSerial: r.memberSerial, answerTime: r.answerTime })
     return { code: 200 }
@@ -68,7 +84,7 @@ function backend(catalogue: CatalogueEntry[]) {
     else stars.delete(Number(b.topicId))
     return { code: 200 }
   })
-  return { stored, stars }
+  return { stored, stars, failing, hold }
 }
 
 function fakePage(): PageInstance {
@@ -276,6 +292,106 @@ describe('a failed answer post', () => {
   })
 })
 
+describe('moving on without a round trip', () => {
+  // the question asked ahead goes out once the one shown has been drawn
+  const drawn = () => new Promise((r) => setTimeout(r, 0))
+  const asked = () => api.getExamQuestion.mock.calls.map(([ids]) => Number(ids.topicId))
+  /** The next answer post is stored only when the returned release is called. */
+  function holdPost(stored: ReturnType<typeof backend>['stored']) {
+    let release: () => void = () => undefined
+    api.postExamAnswer.mockImplementationOnce(async (r) => {
+      await new Promise<void>((done) => (release = done))
+      stored.set(r.topicId, { memberSerial: r.memberSerial, answerTime: r.answerTime })
+      return { code: 200 }
+    })
+    return () => release()
+  }
+
+  it('asks the next question while one is shown, and 下一题 shows that reply once the post went through', async () => {
+    const { stored } = backend(entries([0, 0, 0]))
+    const p = createPractice()
+    await p.open({ id: '7', type: '2' })
+    await drawn()
+    expect(asked()).toEqual([100, 101])
+    p.select(['B'])
+    const posted = holdPost(stored)
+    const moving = p.next()
+    await flushPromises()
+    // the reply is in hand, but the question stays until its answer is taken
+    expect(p.state.question.id).toBe(100)
+    posted()
+    await moving
+    expect(p.state.question.id).toBe(101)
+    expect(stored.get(100)?.memberSerial).toBe('B')
+    await drawn()
+    expect(asked()).toEqual([100, 101, 102])
+    p.unload()
+  })
+
+  it('上一题 posts the answer and asks the previous question at once', async () => {
+    backend(entries([0, 0, 0]))
+    const p = createPractice()
+    await p.open({ id: '7', type: '2', topicId: '101' })
+    await drawn()
+    p.select(['C'])
+    let posted: () => void = () => undefined
+    api.postExamAnswer.mockImplementationOnce(() => new Promise((r) => (posted = () => r({ code: 200 }))))
+    const moving = p.prev()
+    await flushPromises()
+    expect(api.postExamAnswer).toHaveBeenCalledTimes(1)
+    expect(asked()).toEqual([101, 102, 100])
+    expect(p.state.question.id).toBe(101)
+    posted()
+    await moving
+    expect(p.state.question.id).toBe(100)
+    p.unload()
+  })
+
+  it('a failed post keeps the member on the question with the choice, though the next reply came', async () => {
+    backend(entries([0, 0, 0]))
+    const p = createPractice()
+    await p.open({ id: '7', type: '2' })
+    p.select(['B'])
+    api.postExamAnswer.mockRejectedValueOnce(httpFailure())
+    await p.next()
+    expect(p.state.question.id).toBe(100)
+    expect(p.index()).toBe(0)
+    expect(p.state.selection).toEqual(['B'])
+    // the second try goes on
+    await p.next()
+    expect(p.state.question.id).toBe(101)
+    p.unload()
+  })
+
+  it('a cell of the question on screen is asked only after its answer was taken, so it comes back answered', async () => {
+    const { stored } = backend(entries([0, 0, 0]))
+    const p = createPractice()
+    await p.open({ id: '7', type: '2' })
+    p.select(['B'])
+    const posted = holdPost(stored)
+    const picking = p.pickCell(0)
+    await flushPromises()
+    posted()
+    await picking
+    expect(p.state.question.memberSerial).toBe('B')
+    expect(p.state.selection).toEqual(['B'])
+    p.unload()
+  })
+
+  it('coming back to a question shows the answer sent when it was left', async () => {
+    backend(entries([0, 0, 0]))
+    const p = createPractice()
+    await p.open({ id: '7', type: '2' })
+    await p.next()
+    p.select(['C'])
+    await p.prev()
+    await p.next()
+    expect(p.state.question.id).toBe(101)
+    expect(p.state.selection).toEqual(['C'])
+    p.unload()
+  })
+})
+
 describe('目录 and the notices', () => {
   it('目录 opens the sheet at once from the catalogue in memory, then shows the reloaded one; a failed reload closes it', async () => {
     const catalogue = entries([0, 0])
@@ -317,16 +433,17 @@ describe('目录 and the notices', () => {
 
 describe('load token', () => {
   it('a failed load keeps the question on screen paired with its own entry', async () => {
-    const { stored } = backend(entries([0, 0, 0]))
+    const { stored, failing } = backend(entries([0, 0, 0]))
+    failing.add(101)
     const p = createPractice()
     await p.open({ id: '7', type: '2' })
     p.select(['B'])
-    api.getExamQuestion.mockRejectedValueOnce(httpFailure())
     await p.next()
     // still question 100, current entry put back
     expect(p.state.question.id).toBe(100)
     expect(p.index()).toBe(0)
     expect(stored.get(100)?.memberSerial).toBe('B')
+    failing.delete(101)
     p.select(['C'])
     await p.next()
     expect(api.postExamAnswer).toHaveBeenLastCalledWith(expect.objectContaining({ topicId: 100, memberSerial: 'C' }))
@@ -336,29 +453,26 @@ describe('load token', () => {
   })
 
   it('taps during a load are ignored and a reply after unload is dropped', async () => {
-    backend(entries([0, 0, 0]))
+    const { hold } = backend(entries([0, 0, 0]))
+    const release = hold(101)
     const p = createPractice()
     await p.open({ id: '7', type: '2' })
-    let release: () => void = () => undefined
-    api.getExamQuestion.mockImplementationOnce(
-      () => new Promise((resolve) => (release = () => resolve({ data: question(101) }))),
-    )
     p.select(['A'])
     const first = p.next()
     await flushPromises()
     await p.next()
     await p.pickCell(2)
     expect(api.postExamAnswer).toHaveBeenCalledTimes(1)
+    const releaseLate = hold(102)
     release()
     await first
     expect(p.state.question.id).toBe(101)
     expect(p.index()).toBe(1)
 
-    api.getExamQuestion.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve({ data: question(102) }))))
     const late = p.next()
     await flushPromises()
     p.unload()
-    release()
+    releaseLate()
     await late
     expect(p.state.question.id).toBe(101)
   })

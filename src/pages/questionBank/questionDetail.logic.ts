@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { fetchBaseConfig, loadCopyrightTips } from '@/features/answering/answering'
-import { getTopicDetail, setTopicStar } from '@/api/exam'
+import { getTopicDetail } from '@/api/exam'
+import { createQuestionCursor, questionOf } from '@/features/answering/questionCursor'
 import { StarAction } from '@/constants/question'
-import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
 import type { PageQuery } from '@/platform/router'
 import type { BaseConfig } from '@/types/api'
@@ -28,6 +28,25 @@ export function createQuestionDetail() {
   })
   const starGuard = inFlightGuard()
 
+  // one question outside any paper: the cursor's entry is the question itself
+  const view = {
+    catalogue: [] as { topicId: string }[],
+    current: null as { topicId: string } | null,
+    get question() {
+      return state.question
+    },
+    set question(q: QuestionRecord) {
+      state.question = q
+    },
+  }
+  const cursor = createQuestionCursor(view, {
+    fetch: (entry) => getTopicDetail(entry.topicId).then(questionOf),
+    failure: 'stay',
+    empty: 'clear',
+    failureText: '获取题目详情失败',
+    star: { toast: 'always', level: 'error' },
+  })
+
   async function loadQuestion() {
     // an id that is not one of the backend's never reaches the request path
     const topicId = parseId(state.topicId)
@@ -35,14 +54,8 @@ export function createQuestionDetail() {
       logger.log('题目编号无效', state.topicId)
       return
     }
-    feedback.showLoading('加载中')
-    try {
-      const res = await getTopicDetail(topicId)
-      state.question = res?.data && typeof res.data === 'object' ? res.data : {}
-    } catch (err) {
-      logger.error('获取题目详情失败', err)
-    }
-    feedback.hideLoading()
+    view.current = { topicId }
+    await cursor.load()
   }
 
   // both tips, an empty reply clearing the one shown
@@ -63,16 +76,7 @@ export function createQuestionDetail() {
 
   function star() {
     return starGuard(async () => {
-      const q = state.question
-      if (q.id === undefined) return
-      try {
-        await setTopicStar({ topicId: q.id, favoritesId: '', type: Number(q.isStar) === 1 ? StarAction.UNSTAR : StarAction.STAR })
-      } catch (err) {
-        logger.error('收藏失败', err)
-        return
-      }
-      await loadQuestion()
-      feedback.toast({ title: '操作成功', icon: 'none' })
+      await cursor.star(Number(state.question.isStar) === 1 ? StarAction.UNSTAR : StarAction.STAR)
     })
   }
 

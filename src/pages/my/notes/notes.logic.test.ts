@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTapGuard, noteFormErrors, noteTarget, noteTime, pictureAddresses, saveRefusal, showsUpdateTime, viewFlag, LOAD_FAILED_SAVE, UPLOAD_PENDING } from './notes.logic'
+import { createTapGuard, noteFormErrors, noteTarget, noteTime, pictureAddresses, saveRefusal, showsUpdateTime, viewFlag, LOAD_FAILED_SAVE } from './notes.logic'
+import { UPLOAD_PENDING } from '@/components/notes/notes.logic'
 
 describe('opening a note', () => {
   it.each([

@@ -3,10 +3,10 @@ import { parseLocalDateTime } from '@/utils/dateTime'
 import { formatDateTime } from '@/utils/format'
 import { monotonicNow } from '@/platform/clock'
 import { parseId } from '@/utils/ids'
+import { UPLOAD_PENDING } from '@/components/notes/notes.logic'
 
 export const CONTENT_MAX = 2000
 export const PICTURES_MAX = 10
-export const UPLOAD_PENDING = '图片上传中，请稍候'
 export const LOAD_FAILED_SAVE = '笔记未加载，无法保存'
 
 /** The view flag: the query's `viewMode` when it has that key, else the stored one. */

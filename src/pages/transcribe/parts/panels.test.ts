@@ -4,11 +4,11 @@ import { createPinia, setActivePinia } from 'pinia'
 import { feedback } from '@/platform/feedback'
 import { fakeBackend, fail, ok, pending } from '../../../../tests/helpers/fakeBackend'
 import { coursewareTask, footerDownloaded } from './panels.logic'
-import { noteBody } from './notes.logic'
+import { lessonNoteSource, noteBody } from './notes.logic'
 
 const Bookmark = (await import('./bookmark.vue')).default
 const LeaveMessage = (await import('./leaveMessage.vue')).default
-const NotesView = (await import('./notesView.vue')).default
+const NotesView = (await import('@/components/notes/notesView.vue')).default
 
 let toast: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
@@ -118,7 +118,7 @@ describe('lesson notes panel', () => {
   const note = { id: 31, title: '', content: '旧的', urls: '["http://h/a.png"]', entireUrls: ['http://h/a.png'], createTime: '2026-01-01 10:00:00', courseLiveId: 2001 }
 
   async function panel() {
-    const w = mount(NotesView, { props: { id: '2001' }, attachTo: document.body })
+    const w = mount(NotesView, { props: { source: lessonNoteSource('2001'), look: 'lesson' }, attachTo: document.body })
     await flushPromises()
     return w
   }
@@ -140,20 +140,40 @@ describe('lesson notes panel', () => {
       'POST /member/course/note': ok(99),
     })
     const w = await panel()
-    await w.find('[data-action="edit-note"]').trigger('click')
+    await w.find('[data-action="edit"]').trigger('click')
     await flushPromises()
     await w.find('textarea').setValue('改过一次')
-    await w.find('[data-action="save-note"]').trigger('click')
+    await w.find('[data-action="save"]').trigger('click')
     await flushPromises()
-    expect(w.attributes('data-mode')).toBe('addNote')
+    expect(w.attributes('data-view')).toBe('addNote')
     await w.find('textarea').setValue('改过两次')
-    await w.find('[data-action="save-note"]').trigger('click')
+    await w.find('[data-action="save"]').trigger('click')
     await flushPromises()
     expect(sentBodies(b, 'PUT /member/course/note').map((x) => [x.id, x.content])).toEqual([
       [31, '改过一次'],
       [31, '改过两次'],
     ])
     expect(b.keys()).not.toContain('POST /member/course/note')
+  })
+
+  it('a save whose reply was lost is sent again with the same idempotency key', async () => {
+    let posts = 0
+    const b = fakeBackend({
+      'GET /member/course/note/2001': ok([]),
+      'POST /member/course/note': () => (++posts === 1 ? { statusCode: 503, data: '', header: {} } : { statusCode: 200, data: { code: 200, msg: '', data: 42 }, header: {} }),
+    })
+    const w = await panel()
+    await w.find('textarea').setValue('第一条')
+    await w.find('[data-action="save"]').trigger('click')
+    await flushPromises()
+    expect(w.attributes('data-view')).toBe('addNote')
+    await w.find('[data-action="save"]').trigger('click')
+    await flushPromises()
+    const keys = b.spy.mock.calls.filter(([req]) => req.method === 'POST').map(([req]) => req.header?.['Idempotency-Key'])
+    expect(keys).toHaveLength(2)
+    expect(keys[0]).toBeTruthy()
+    expect(keys[1]).toBe(keys[0])
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '新增成功' }))
   })
 
   it('a save while a picture still uploads is refused with a message; the picture is not lost', async () => {
@@ -165,17 +185,17 @@ describe('lesson notes panel', () => {
       return r
     })
     const w = await panel()
-    expect(w.attributes('data-mode')).toBe('addNote')
+    expect(w.attributes('data-view')).toBe('addNote')
     await w.find('textarea').setValue('有图的笔记')
     const uploader = w.findComponent({ name: 'qv-upload' })
     void (uploader.vm as unknown as { onFilesRead(f: unknown[]): Promise<void> }).onFilesRead([{ path: 'blob:local/1', name: 'a.png', size: 3, type: 'image/png' }])
     await flushPromises()
-    await w.find('[data-action="save-note"]').trigger('click')
+    await w.find('[data-action="save"]').trigger('click')
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '图片上传中，请稍候' }))
     expect(b.keys()).not.toContain('POST /member/course/note')
     upload.release()
     await flushPromises()
-    await w.find('[data-action="save-note"]').trigger('click')
+    await w.find('[data-action="save"]').trigger('click')
     await flushPromises()
     expect(sentBodies(b, 'POST /member/course/note')[0]).toEqual({ title: '', content: '有图的笔记', urls: '["http://h/p.png"]', courseLiveId: '2001' })
   })
@@ -183,7 +203,7 @@ describe('lesson notes panel', () => {
   it('an empty text sends nothing and says "请输入内容"', async () => {
     const b = fakeBackend({ 'GET /member/course/note/2001': ok([]) })
     const w = await panel()
-    await w.find('[data-action="save-note"]').trigger('click')
+    await w.find('[data-action="save"]').trigger('click')
     expect(w.text()).toContain('请输入内容')
     expect(b.keys()).toEqual(['GET /member/course/note/2001'])
   })
