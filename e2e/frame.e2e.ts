@@ -142,11 +142,12 @@ test('the first load finds the app icon and asks for nothing that is missing', a
   assert.equal(await s.page.locator('meta[name="theme-color"]').getAttribute('content'), '#c5342a')
 })
 
-test('the first screen needs the page, three scripts and one stylesheet, and draws the skin pictures as WebP', async () => {
+test('the first screen needs the page, the skin script, three app scripts and one stylesheet, and draws the skin pictures as WebP', async () => {
   const s = await stack.open('/', {})
   const html = await (await fetch(stack.baseUrl + '/')).text()
   const critical = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*\shref)="([^"]+)"/g)].map((m) => m[1])
-  assert.equal(critical.filter((f) => f.endsWith('.js')).length, 3, critical.join(' '))
+  assert.equal(critical.filter((f) => f.endsWith('.js')).length, 4, critical.join(' '))
+  assert.ok(critical.some((f) => f.endsWith('/static/js/skin.js')), critical.join(' '))
   assert.equal(critical.filter((f) => f.endsWith('.css')).length, 1, critical.join(' '))
   const pictures: string[] = []
   s.page.on('request', (r) => {
@@ -173,4 +174,18 @@ test('the first screen needs the page, three scripts and one stylesheet, and dra
   assert.deepEqual(timing.before.filter((p) => !boot.includes(p) && !p.endsWith('/home-bg.webp') && p !== '/favicon.ico'), [])
   assert.equal(timing.baseConfig, 1)
   await s.screenshot('home-webp-pictures')
+})
+
+test('a member with another skin gets that skin\'s background preloaded and drawn, and never the default one', async () => {
+  const s = await stack.open('/', {})
+  const pictures: string[] = []
+  s.page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.endsWith('/home-bg.webp') || path.endsWith('/home-bg.png')) pictures.push(path)
+  })
+  await s.context.addInitScript(() => localStorage.setItem('edu_app_theme', JSON.stringify('red')))
+  await s.page.reload()
+  await s.page.waitForFunction(() => /theme\/red\/home-bg\.webp/.test(getComputedStyle(document.querySelector('.home')!).backgroundImage))
+  assert.equal(await s.page.locator('link[rel="preload"][as="image"]').getAttribute('href'), '/static/image/theme/red/home-bg.webp')
+  assert.deepEqual(pictures, ['/static/image/theme/red/home-bg.webp'])
 })

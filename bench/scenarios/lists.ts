@@ -60,6 +60,8 @@ async function heapMB(page: Page): Promise<number> {
 const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length)
 
 const BANK_ROWS = `section.page-frame[data-route="pages/wrongQuestionBank/index"] .windowed-list__row`
+// rows the list holds: a windowed list says so, else every row is in the page
+const rowsLoaded = `(function () { var w = document.querySelector('section.page-frame[data-route="pages/wrongQuestionBank/index"] .windowed-list[data-count]'); return w ? Number(w.dataset.count) : document.querySelectorAll('section.page-frame[data-route="pages/wrongQuestionBank/index"] [data-record]').length })()`
 // the last row drawn: by its place in a windowed list, or by the count of rows when every row is drawn
 const lastDrawn = `Math.max(document.querySelectorAll('section.page-frame[data-route="pages/wrongQuestionBank/index"] [data-record]').length - 1, ...Array.from(document.querySelectorAll('${BANK_ROWS}')).map(function (r) { return Number(r.dataset.index) }))`
 
@@ -74,20 +76,24 @@ async function wrongBank(stack: Stack, cpu: ReturnType<typeof slowdownLog>) {
     cpu.add(await setCpuRate(page, CPU_RATE))
     const since = (await page.evaluate('performance.now()')) as number
     const pages: { at: number; ms: number; contentMs: number }[] = []
-    let drawn = (await page.evaluate(lastDrawn)) as number
+    let loaded = (await page.evaluate(rowsLoaded)) as number
     // a list that cannot be scrolled to its end in three minutes reports how far it got
     const giveUpAt = Date.now() + 180_000
-    while (drawn < WRONG_ROWS - 1 && Date.now() < giveUpAt) {
-      const want = Math.min(drawn + 10, WRONG_ROWS - 1)
+    while (loaded < WRONG_ROWS && Date.now() < giveUpAt) {
+      // the end reached → the next page's first row drawn below the old end
       const t = await timeAction(
         page,
         `var rows = document.querySelector('section.page-frame[data-route="pages/wrongQuestionBank/index"] .wrong-bank__body'); rows.scrollTop = rows.scrollHeight`,
-        `${lastDrawn} >= ${want}`,
+        `${lastDrawn} >= ${loaded}`,
         20000,
       )
-      pages.push({ at: want + 1, ms: t.ms, contentMs: t.contentMs })
-      drawn = (await page.evaluate(lastDrawn)) as number
+      pages.push({ at: loaded + 10, ms: t.ms, contentMs: t.contentMs })
+      loaded = (await page.evaluate(rowsLoaded)) as number
     }
+    // the last row on screen at the end
+    await page.evaluate(`(function () { var rows = document.querySelector('section.page-frame[data-route="pages/wrongQuestionBank/index"] .wrong-bank__body'); rows.scrollTop = rows.scrollHeight })()`)
+    await page.waitForTimeout(300)
+    const drawn = (await page.evaluate(lastDrawn)) as number
     const longTasks = (await longTasksSince(page, since)).filter((d) => d > 50)
     const near = (row: number) => timing(pages.filter((p) => Math.abs(p.at - row) <= 50))
     const pageNear100 = near(100)

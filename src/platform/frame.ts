@@ -126,3 +126,12 @@ export function whenIdle(fn: () => void, timeoutMs = 2000): void {
   if (typeof idle === 'function') idle(() => fn(), { timeout: timeoutMs })
   else setTimeout(fn, 200)
 }
+
+/**
+ * Tells what watches `el`'s scrolling to look again, as a scroll would: content that shrinks under a
+ * list already at its end moves no scroll position a member could change, so its "near the end" check
+ * would otherwise wait for a swipe that cannot come.
+ */
+export function nudgeScroll(el: HTMLElement): void {
+  el.dispatchEvent(new Event('scroll'))
+}

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { backgroundValues, webpOf } from '@/utils/picture'
-import { DEFAULT_SKIN, SKINS, tabBarItemsFor } from '@/store/theme'
+import { DEFAULT_SKIN, SKINS, tabBarItemsFor, THEME_KEY } from '@/store/theme'
 import { SERVE_LIST } from '@/pages/my/my.logic'
 
 const publicFile = (path: string) => join(process.cwd(), 'public', path)
@@ -47,10 +47,27 @@ describe('skin pictures as WebP', () => {
     expect(backgroundValues('/static/image/com/data-empty.png')).toEqual(['url("/static/image/com/data-empty.png")'])
   })
 
-  it('index.html preloads the background the default skin draws first', () => {
+  it('index.html preloads no skin of its own: its skin script does, before the app', () => {
     const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8')
-    const preload = /<link rel="preload" as="image" type="image\/webp" href="([^"]+)"/.exec(html)?.[1]
-    expect(preload).toBe(webpOf(`/static/image/theme/${DEFAULT_SKIN}/home-bg.png`))
+    expect(html).not.toMatch(/<link rel="preload" as="image"/)
+    expect(html.indexOf('<script src="/static/js/skin.js"></script>')).toBeGreaterThan(0)
+    expect(html.indexOf('/static/js/skin.js')).toBeLessThan(html.indexOf('type="module"'))
+  })
+
+  it.each([
+    { stored: null, skin: DEFAULT_SKIN },
+    { stored: JSON.stringify('red'), skin: 'red' },
+    { stored: JSON.stringify('black'), skin: 'black' },
+    { stored: JSON.stringify('green'), skin: DEFAULT_SKIN },
+    { stored: '{not json', skin: DEFAULT_SKIN },
+  ])('the skin script preloads the $skin background for a stored $stored', ({ stored, skin }) => {
+    if (stored === null) localStorage.removeItem(THEME_KEY)
+    else localStorage.setItem(THEME_KEY, stored)
+    document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove())
+    new Function(readFileSync(join(process.cwd(), 'public/static/js/skin.js'), 'utf8'))()
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
+    expect(links.map((l) => l.getAttribute('href'))).toEqual([webpOf(`/static/image/theme/${skin}/home-bg.png`)])
+    expect(links[0].getAttribute('fetchpriority')).toBe('high')
   })
 })
 
