@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { qvResolver } from './build/qvResolver.ts'
 import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
+import { appWorker } from './build/appWorker.ts'
 import { readFileSync } from 'node:fs'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number }
@@ -17,6 +18,8 @@ const RICH_TEXT = /[\\/](node_modules[\\/]dompurify[\\/]|src[\\/](components[\\/
 const WINDOWED_LIST = /[\\/](node_modules[\\/]@tanstack[\\/]|src[\\/]components[\\/]windowed-list[\\/])/
 // a route's screen stays its own chunk (pages.ts loads it lazily)
 const ROUTE_SCREEN = /[\\/]src[\\/]pages[\\/](?!.*[\\/]parts[\\/]).*\.vue$/
+// the lists' footer states: shared by the list screens only, so the screens without a list skip it
+const LIST_STATE = /[\\/]src[\\/]components[\\/]list-state[\\/]/
 
 export default defineConfig({
   base: './',
@@ -29,6 +32,7 @@ export default defineConfig({
     }),
     contentSecurityPolicy(),
     vantIconFont(),
+    appWorker(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -69,7 +73,7 @@ export default defineConfig({
               // of a route's first open costs a round trip, and dozens of sub-kilobyte chunks cost more
               // than the few kilobytes a screen gets without using them
               name: 'shared',
-              test: (id: string) => !HEAVY_LIBS.test(id) && !ROUTE_SCREEN.test(id) && !RICH_TEXT.test(id) && !WINDOWED_LIST.test(id),
+              test: (id: string) => !HEAVY_LIBS.test(id) && !ROUTE_SCREEN.test(id) && !RICH_TEXT.test(id) && !WINDOWED_LIST.test(id) && !LIST_STATE.test(id),
               minShareCount: 8,
             },
             {

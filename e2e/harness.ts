@@ -35,12 +35,13 @@ export interface Stack {
   stop(): Promise<void>
 }
 
-/** Starts the stand-in backend in test mode, serving the built app from dist/. */
-export async function startStack(): Promise<Stack> {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first')
+/** Starts the stand-in backend in test mode, serving the built app from dist/ (or a copy of it). */
+export async function startStack(opts: { distDir?: string } = {}): Promise<Stack> {
+  const distDir = opts.distDir ?? 'dist'
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error(`${distDir}/ is missing: run \`npm run build\` first`)
   const port = await freePort()
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), STANDIN_MODE: 'test', DIST_DIR: 'dist' },
+    env: { ...process.env, PORT: String(port), STANDIN_MODE: 'test', DIST_DIR: distDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
@@ -138,12 +139,14 @@ export async function composePaper(stack: Stack, token: string, fields: Record<s
 
 export interface OpenOptions {
   signedInAs?: Member
+  /** Lets the app's service worker run; every other test starts each time as on a new device. */
+  worker?: boolean
 }
 
 /** A phone-sized page on the app at `path` (e.g. "/", "/?launch=…", "/#/pages/x/y"). */
 export async function openApp(stack: Stack, path = '/', opts: OpenOptions = {}): Promise<AppSession> {
   const b = await launchBrowser()
-  const context = await b.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  const context = await b.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: opts.worker ? 'allow' : 'block' })
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('[page error]', err.message))
   const session: AppSession = {

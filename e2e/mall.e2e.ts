@@ -116,7 +116,8 @@ test('writes a note with two pictures, edits it, and pages through notes past a 
   await list.locator('[data-action="more"]').dispatchEvent('click')
   await page.getByText('获取笔记列表失败').waitFor()
   assert.equal(await list.locator('[data-part="note"]').count(), 10)
-  await list.locator('[data-action="more"]').dispatchEvent('click')
+  // the last line says the page failed, and its tap asks for that page again
+  await list.locator('[data-state="retry"]', { hasText: '加载失败，点击重试' }).dispatchEvent('click')
   await list.locator('[data-part="note"]').nth(11).waitFor()
   await list.locator('[data-action="more"]').waitFor({ state: 'detached' })
   assert.equal(await list.locator('[data-part="note"]').count(), 12, 'page 2 after the failure, nothing skipped')

@@ -301,6 +301,8 @@ async function renderImages(): Promise<void> {
 /** Sizes packed into public/favicon.ico, and the phone home-screen icon beside it. */
 const FAVICON_SIZES = [16, 32, 48] as const
 const TOUCH_ICON = 180
+/** The web app manifest's icons (public/static/app/icon-<size>.png). */
+const MANIFEST_ICONS = [192, 512] as const
 
 /** An .ico file holding PNG pictures (each entry's data is the PNG as it is). */
 function icoFile(pngs: { size: number; png: Buffer }[]): Buffer {
@@ -340,7 +342,9 @@ async function renderIcons(): Promise<void> {
     const publicDir = join(ROOT, 'public')
     writeFileSync(join(publicDir, 'favicon.ico'), icoFile(pngs))
     writeFileSync(join(publicDir, 'apple-touch-icon.png'), await shoot(TOUCH_ICON))
-    console.log(`icons: favicon.ico (${FAVICON_SIZES.join(', ')} px), apple-touch-icon.png (${TOUCH_ICON} px)`)
+    mkdirSync(join(publicDir, 'static', 'app'), { recursive: true })
+    for (const size of MANIFEST_ICONS) writeFileSync(join(publicDir, 'static', 'app', `icon-${size}.png`), await shoot(size))
+    console.log(`icons: favicon.ico (${FAVICON_SIZES.join(', ')} px), apple-touch-icon.png (${TOUCH_ICON} px), static/app/icon-${MANIFEST_ICONS.join('/')}.png`)
   } finally {
     await browser.close()
   }

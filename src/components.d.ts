@@ -15,6 +15,7 @@ declare module 'vue' {
     QvCode: typeof import('./components/qv-code/qv-code.vue')['default']
     QvCourseTree: typeof import('./components/qv-course-tree/qv-course-tree.vue')['default']
     QvEmpty: typeof import('./components/qv-empty/qv-empty.vue')['default']
+    QvFailure: typeof import('./components/qv-failure/qv-failure.vue')['default']
     QvIcon: typeof import('./components/qv-icon/qv-icon.vue')['default']
     QvPicture: typeof import('./components/qv-picture/qv-picture.vue')['default']
     QvPopup: typeof import('./components/qv-popup/qv-popup.vue')['default']

@@ -14,8 +14,11 @@ import { useUserStore } from './store/user'
 import { TAB_ITEMS } from './store/theme'
 import { logger } from './platform/logger'
 import { openLinked } from './app/launch'
-import { watchFirstPaint } from './platform/frame'
+import { afterFirstPaint, watchFirstPaint } from './platform/frame'
+import { coverFailedPictures } from './platform/pictures'
 
+// Before anything is drawn, so no picture fails unseen.
+coverFailedPictures()
 const app = createApp(App)
 app.use(createPinia())
 setupRequest()
@@ -45,6 +48,8 @@ async function start() {
   watchFirstPaint()
   app.mount('#app')
   attachAddressBar({ openAddress: openLinked })
+  // Production builds keep their own files on the device; the dev server and tests run without.
+  if (import.meta.env.PROD) void afterFirstPaint().then(() => import('./platform/appWorker')).then((m) => m.registerAppWorker('./sw.js'))
 }
 
 void start()

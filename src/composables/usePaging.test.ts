@@ -111,4 +111,37 @@ describe('usePaging', () => {
     expect(p.list.value).toEqual([1, 2])
     expect(p.status.value).toBe('loadmore')
   })
+
+  it.each([
+    { name: 'a failed pull refresh mid-list', pages: 2, fails: true, rows: 20, status: 'loadmore', next: 3 },
+    { name: 'a failed pull refresh at the end', pages: 3, fails: true, rows: 25, status: 'nomore', next: null },
+    { name: 'a pull refresh that arrives', pages: 2, fails: false, rows: 10, status: 'loadmore', next: 2 },
+  ])('$name: the rows stay until page 1 arrives', async ({ pages, fails, rows, status, next }) => {
+    const b = rowsBackend(25, { withTotal: true })
+    let failing = false
+    const fetchPage = vi.fn(async (n: number, s: number) => {
+      if (failing) throw new Error('offline')
+      return b.fetchPage(n, s)
+    })
+    const p = usePaging(fetchPage)
+    await p.refresh()
+    for (let i = 1; i < pages; i++) await p.loadMore()
+    failing = fails
+    const pulled = p.refresh({ keepRows: true })
+    expect(p.list.value).toHaveLength(Math.min(25, pages * 10))
+    await pulled
+    expect(p.list.value).toHaveLength(rows)
+    expect(p.status.value).toBe(status)
+    failing = false
+    const before = fetchPage.mock.calls.length
+    await p.loadMore()
+    expect(fetchPage.mock.calls.slice(before).map((c) => c[0])).toEqual(next === null ? [] : [next])
+  })
+
+  it('a pull refresh of an empty or failed list still shows the failure', async () => {
+    const p = usePaging(vi.fn(async (): Promise<Page<number>> => Promise.reject(new Error('offline'))))
+    await p.refresh()
+    await p.refresh({ keepRows: true })
+    expect(p.status.value).toBe('error')
+  })
 })

@@ -12,10 +12,15 @@ export interface Paging<T> {
   list: Ref<T[]>
   status: Ref<PagingStatus>
   total: Ref<number>
-  /** Starts again from page 1 (pull-to-refresh, a new filter or tab); a page still on its way is dropped. */
-  refresh(): Promise<void>
+  /**
+   * Starts again from page 1; a page still on its way is dropped. A new filter or tab empties the
+   * list at once; a pull-to-refresh passes `keepRows`: the rows stay until page 1 arrives, and when
+   * it fails the list is left as it was (the client's toast says why). Both resolve to false only
+   * when the page asked for failed.
+   */
+  refresh(opts?: { keepRows?: boolean }): Promise<boolean>
   /** Loads the next page (the list's bottom was reached); does nothing while a page loads or at the end. */
-  loadMore(): Promise<void>
+  loadMore(): Promise<boolean>
   /** Empties the list without loading; a page still on its way is dropped. */
   reset(): void
 }
@@ -35,7 +40,7 @@ export function usePaging<T>(fetchPage: (pageNum: number, pageSize: number) => P
   let nextPage = 1
   let token = 0
 
-  async function load(): Promise<void> {
+  async function load(before?: { status: PagingStatus; nextPage: number }): Promise<boolean> {
     const mine = ++token
     const pageNum = nextPage
     status.value = 'loading'
@@ -44,18 +49,22 @@ export function usePaging<T>(fetchPage: (pageNum: number, pageSize: number) => P
       page = await fetchPage(pageNum, pageSize)
       if (!Array.isArray(page?.rows)) throw new Error('page without rows')
     } catch (err) {
-      if (mine !== token) return
+      if (mine !== token) return true
       logger.error('列表加载失败', pageNum, err)
-      status.value = 'error'
-      return
+      if (before) {
+        nextPage = before.nextPage
+        status.value = before.status
+      } else status.value = 'error'
+      return false
     }
-    if (mine !== token) return
+    if (mine !== token) return true
     list.value = pageNum === 1 ? [...page.rows] : [...list.value, ...page.rows]
     const hasTotal = page.total !== undefined && page.total !== null && Number.isFinite(Number(page.total))
     if (hasTotal) total.value = Number(page.total)
     nextPage = pageNum + 1
     const ended = (hasTotal && list.value.length >= total.value) || page.rows.length < pageSize
     status.value = ended ? 'nomore' : 'loadmore'
+    return true
   }
 
   function reset() {
@@ -71,12 +80,19 @@ export function usePaging<T>(fetchPage: (pageNum: number, pageSize: number) => P
     status,
     total,
     reset,
-    refresh() {
-      reset()
-      return load()
+    refresh(opts) {
+      if (!opts?.keepRows || !list.value.length) {
+        reset()
+        return load()
+      }
+      // A failed first page leaves the list as it was, an earlier failure included.
+      const before = { status: status.value === 'loading' ? 'loadmore' as const : status.value, nextPage }
+      token++
+      nextPage = 1
+      return load(before)
     },
     loadMore() {
-      if (status.value === 'loading' || status.value === 'nomore') return Promise.resolve()
+      if (status.value === 'loading' || status.value === 'nomore') return Promise.resolve(true)
       return load()
     },
   }

@@ -28,11 +28,11 @@ const REPORT = {
 
 let w: VueWrapper | null = null
 
-async function openMy(opts: { signedIn?: boolean; report?: unknown } = {}) {
+async function openMy(opts: { signedIn?: boolean; report?: unknown; reportReply?: unknown } = {}) {
   const pinia = setupApp({ 'pages/my/my': My })
   if (opts.signedIn) signIn({ id: 10001, username: '电气小白', mobile: '13800000001', totalScore: 30, surplusScore: '' })
   const api = fakeBackend({
-    'GET /member/stat/personal-report': ok(opts.report ?? REPORT),
+    'GET /member/stat/personal-report': opts.reportReply ?? ok(opts.report ?? REPORT),
     'GET /member/user/info': ok({ id: 10001, username: '电气小白', mobile: '13800000001', totalScore: 30 }),
     'GET /member/user/qrCode': ok({ inviteCodeH5Url: 'https://i.example/r?agentId=1', inviteCodeTips: '邀请', inviteCodeShareTips: '来' }),
   })
@@ -122,6 +122,24 @@ describe('Me tab', () => {
     await switchTab('/pages/my/my')
     await settle()
     expect(api.count('GET /member/stat/personal-report')).toBe(2)
+    expect(w!.find('[data-register]').text()).toBe('2025-03-02 09:15:20')
+  })
+
+  it.each([
+    { name: 'no reply', reply: new Error('offline') },
+    { name: 'a refusal', reply: { code: 500, msg: '失败' } },
+  ])('$name on the first report: the failure state instead of zeros; its tap loads the report', async ({ reply }) => {
+    quietFeedback()
+    const { api } = await openMy({ signedIn: true, reportReply: reply })
+    await settle()
+    const card = () => w!.find('[data-report]')
+    expect(card().find('[data-state="failed"]').exists()).toBe(true)
+    expect(card().text()).not.toContain('0次')
+    expect(card().find('[data-duration]').exists()).toBe(false)
+    api.replies['GET /member/stat/personal-report'] = ok(REPORT)
+    await card().find('[data-state="failed"]').trigger('click')
+    await settle()
+    expect(card().find('[data-state="failed"]').exists()).toBe(false)
     expect(w!.find('[data-register]').text()).toBe('2025-03-02 09:15:20')
   })
 

@@ -80,6 +80,17 @@ describe('notes panel', () => {
     expect(w.find('.note-detail__content').text()).toBe('第一条')
   })
 
+  it('a note list that fails to load is the failure state, not "no note"; its tap loads the notes', async () => {
+    store([{ id: 3, content: '有笔记', urls: '[]', entireUrls: [] }])
+    api.getExamNoteList.mockRejectedValueOnce(new Error('offline'))
+    const w = await panel()
+    expect(w.find('[data-state="failed"]').exists()).toBe(true)
+    expect(w.find('.qv-empty').exists()).toBe(false)
+    await w.find('[data-state="failed"]').trigger('click')
+    await flushPromises()
+    expect(w.find('.note-detail__content').text()).toBe('有笔记')
+  })
+
   it('shows only the first note; editing one shows it again with its pictures', async () => {
     store([
       { id: 2, content: '新', urls: '["http://x/p1.png"]', entireUrls: ['http://x/p1.png'], updateTime: '2024-05-01 10:00:00' },

@@ -19,7 +19,7 @@ function mountList(fails: (pageNum: number, call: number) => boolean) {
     const refreshing = ref(false)
     void paging.refresh()
     return () =>
-      h(PagedList, { status: paging.status.value, finished: paging.status.value === 'nomore', refreshing: refreshing.value, onLoad: () => paging.loadMore() }, () =>
+      h(PagedList, { count: paging.list.value.length, status: paging.status.value, finished: paging.status.value === 'nomore', refreshing: refreshing.value, onLoad: () => paging.loadMore() }, () =>
         paging.list.value.map((r) => h('p', { class: 'row' }, r)),
       )
   })
@@ -66,5 +66,19 @@ describe('paged list after a failed page', () => {
     // first ask, then one per failure that the swipes reached
     expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 2, 2])
     expect(errorLine(wrapper).exists()).toBe(true)
+  })
+
+  it('a failed first page is the failure state (no second retry line); its tap asks for page 1', async () => {
+    const { wrapper, fetchPage } = mountList((_, call) => call === 1)
+    await flush()
+    await nextTick()
+    expect(wrapper.find('[data-state="failed"]').text()).toBe('加载失败，点击重试')
+    expect(errorLine(wrapper).exists()).toBe(false)
+    await wrapper.find('[data-state="failed"]').trigger('click')
+    await flush()
+    await nextTick()
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 1])
+    expect(wrapper.findAll('.row')).toHaveLength(2)
+    expect(wrapper.find('[data-state="failed"]').exists()).toBe(false)
   })
 })

@@ -126,6 +126,26 @@ describe('article tab', () => {
     expect(tab.selected.value.label).toBe('全部')
     expect(tab.displayed.value.map((a) => a.id)).toEqual([1])
   })
+
+  it.each([
+    { name: 'no reply', reply: () => new Error('offline') },
+    { name: 'a refusal', reply: () => ({ body: { code: 500, msg: '服务繁忙' } }) },
+  ])('$name on the first page is a failure, not "no articles"; a refresh that fails keeps rows and chips', async ({ reply }) => {
+    let failing = true
+    fakeBackend({ 'GET /member/article': () => (failing ? reply() : { body: { code: 200, rows: [{ id: 2, status: 3 }, { id: 1, status: 1 }] } }) })
+    const tab = createArticleList({ signedIn: () => false })
+    await tab.first()
+    expect([tab.firstFailed.value, tab.displayed.value.length]).toEqual([true, 0])
+    failing = false
+    await tab.refresh()
+    expect(tab.firstFailed.value).toBe(false)
+    tab.select(tab.chips.value[1])
+    failing = true
+    await tab.refresh()
+    expect(tab.chips.value.map((c) => c.label)).toEqual(['全部', '考试资讯', '通知公告'])
+    expect(tab.selected.value.label).toBe('考试资讯')
+    expect(tab.displayed.value.map((a) => a.id)).toEqual([2])
+  })
 })
 
 describe('article detail opened without its article', () => {

@@ -74,6 +74,8 @@ export function createArticleList(deps: ArticleListDeps) {
   const firstLoading = ref(true)
   const moreLoading = ref(false)
   const moreFailed = ref(false)
+  /** The first page failed while nothing was shown: the failure state, not "暂无资讯". */
+  const firstFailed = ref(false)
   let page = 1
   let token = 0
 
@@ -121,11 +123,9 @@ export function createArticleList(deps: ArticleListDeps) {
       moreLoading.value = true
       moreFailed.value = false
     } else {
+      // The rows on screen stay until the first page arrives, and stay when it fails.
       firstLoading.value = true
-      page = 1
-      loaded.value = []
-      displayed.value = []
-      hasMore.value = true
+      firstFailed.value = false
       moreFailed.value = false
     }
     const pageNum = more ? page + 1 : 1
@@ -146,11 +146,14 @@ export function createArticleList(deps: ArticleListDeps) {
       } else {
         feedback.toast({ title: res?.msg || '获取资讯列表失败', icon: 'none' })
         if (more) moreFailed.value = true
+        else firstFailed.value = true
       }
     } catch (err) {
+      if (mine !== token) return
       logger.error('获取资讯列表失败', err)
       feedback.toast({ title: '网络错误', icon: 'none' })
       if (more) moreFailed.value = true
+      else firstFailed.value = true
     } finally {
       if (mine === token) {
         firstLoading.value = false
@@ -183,12 +186,18 @@ export function createArticleList(deps: ArticleListDeps) {
 
   /** On show: a sign-in or sign-out since the last load changes which articles may show. */
   function followSignIn() {
-    if (gradeFor !== null && gradeFor !== deps.signedIn() && !firstLoading.value) return refresh()
+    if (gradeFor !== null && gradeFor !== deps.signedIn() && !firstLoading.value) {
+      // Another member's articles never stay on screen, not even when the new list fails to load.
+      loaded.value = []
+      displayed.value = []
+      hasMore.value = true
+      return refresh()
+    }
     return Promise.resolve()
   }
 
   const footer = () =>
     moreLoading.value ? '加载中...' : moreFailed.value ? '加载失败，点击重试' : hasMore.value ? '加载更多' : '没有更多内容了'
 
-  return { grades, loaded, displayed, chips, selected, hasMore, firstLoading, moreLoading, moreFailed, first: () => loadPage(false), loadMore, onScrollToBottom, refresh, select, followSignIn, footer }
+  return { grades, loaded, displayed, chips, selected, hasMore, firstLoading, moreLoading, moreFailed, firstFailed, first: () => loadPage(false), loadMore, onScrollToBottom, refresh, select, followSignIn, footer }
 }

@@ -67,6 +67,17 @@ async function open(routes: Parameters<typeof fakeBackend>[0] = {}) {
 const lesson = (w: Awaited<ReturnType<typeof open>>['wrapper'], id: number) => w.find(`[data-lesson="${id}"]`)
 
 describe('course catalogue screen', () => {
+  it('a catalogue that fails to load is the failure state, not an empty course; its tap loads the tree', async () => {
+    const { wrapper, backend } = await open({ 'GET /member/course/child': new Error('offline') })
+    expect(wrapper.find('[data-state="failed"]').exists()).toBe(true)
+    expect(wrapper.find('.qv-empty').exists()).toBe(false)
+    backend.replies['GET /member/course/child'] = ok(TREE)
+    await wrapper.find('[data-state="failed"]').trigger('click')
+    await flush()
+    expect(lesson(wrapper, 2001).exists()).toBe(true)
+    expect(wrapper.find('[data-state="failed"]').exists()).toBe(false)
+  })
+
   it('shows the tree with its marks and locks portrait on show', async () => {
     localStorage.setItem('downloadedVideos', JSON.stringify([{ id: 9, courseLiveId: '2001', path: 'p' }]))
     const { wrapper } = await open()

@@ -22,7 +22,7 @@ export function createCourseList(query: () => CourseListQuery): Paging<CourseTre
   })
 }
 
-/** A failed page reads as "more to load": the next scroll to the bottom asks for it again. */
+/** The footer below the rows (a failed page shows the retry line instead; the next scroll to the bottom asks for it again). */
 export function footerText(status: PagingStatus): string {
   if (status === 'loading') return '加载中...'
   if (status === 'nomore') return '没有更多了'

@@ -43,7 +43,10 @@ describe('course list screen', () => {
     expect(wrapper.findAll('img.course-list__cover')).toHaveLength(5)
     const list = wrapper.find('.course-list').element as HTMLElement
     await scrollToBottom(list)
-    expect(wrapper.find('[data-part="footer"]').text()).toBe('上拉加载更多')
+    // the rows stay, the last line offers the retry, and nothing reads as the end of the list
+    expect(wrapper.findAll('[data-course]')).toHaveLength(10)
+    expect(wrapper.find('[data-state="retry"]').text()).toBe('加载失败，点击重试')
+    expect(wrapper.find('[data-part="footer"]').exists()).toBe(false)
     await scrollToBottom(list)
     expect(sent.map((q) => (q as { pageNum: number }).pageNum)).toEqual([1, 2, 2])
     expect(wrapper.findAll('[data-course]')).toHaveLength(11)
@@ -64,5 +67,31 @@ describe('course list screen', () => {
     await flush()
     await wrapper.find('[data-course]').trigger('click')
     expect(nav).toHaveBeenCalledWith('/pages/course/catalogue?rootId=7')
+  })
+
+  it.each([
+    { name: 'a tap on the failure state', retry: async (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => { await w.find('[data-state="failed"]').trigger('click') } },
+    { name: 'a pull-to-refresh', retry: async (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => { (w.findComponent({ name: 'van-pull-refresh' }).vm as unknown as { $emit(e: string): void }).$emit('refresh') } },
+  ])('a failed first load shows the failure state, never the empty one; $name loads again', async ({ retry }) => {
+    pages = [failed, rows([3], 1)]
+    const { wrapper } = await mountPage(CoursePage, { route: 'pages/course/course', query: {} })
+    await flush()
+    expect(wrapper.find('[data-state="failed"]').text()).toBe('加载失败，点击重试')
+    expect(wrapper.text()).not.toContain('暂无数据')
+    expect(wrapper.text()).not.toContain('上拉加载更多')
+    await retry(wrapper)
+    await flush()
+    expect(wrapper.findAll('[data-course]').map((r) => r.attributes('data-id'))).toEqual(['3'])
+    expect(wrapper.find('[data-state="failed"]').exists()).toBe(false)
+  })
+
+  it('a failed pull-to-refresh keeps the courses on screen', async () => {
+    pages = [rows([1, 2], 2), failed]
+    const { wrapper } = await mountPage(CoursePage, { route: 'pages/course/course', query: {} })
+    await flush()
+    await (wrapper.findComponent({ name: 'van-pull-refresh' }).vm as unknown as { $emit(e: string): void }).$emit('refresh')
+    await flush()
+    expect(wrapper.findAll('[data-course]')).toHaveLength(2)
+    expect(wrapper.find('[data-part="footer"]').text()).toBe('没有更多了')
   })
 })

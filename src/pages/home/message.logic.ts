@@ -40,6 +40,8 @@ export async function openNotice(id: string | number) {
 /** The notice list: one whole reply, read marks one by one or all at once. */
 export function createNoticeList() {
   const list = ref<NoticeEntry[]>([])
+  /** The last load failed: with nothing listed, the failure state shows. */
+  const failed = ref(false)
   let busy = false
 
   async function load(indicator = true) {
@@ -48,8 +50,10 @@ export function createNoticeList() {
       const res = await getNoticeList()
       const rows = res?.data && Array.isArray(res.data.rows) ? res.data.rows : res?.rows
       if (Array.isArray(rows)) list.value = rows.map(entryOf)
+      failed.value = false
     } catch (err) {
       logger.error('获取通知列表失败', err)
+      failed.value = true
     } finally {
       if (indicator) feedback.hideLoading()
     }
@@ -121,5 +125,5 @@ export function createNoticeList() {
     feedback.toast({ title: '全部标记为已读', icon: 'success' })
   }
 
-  return { list, load, tap, markAll }
+  return { list, failed, load, tap, markAll }
 }

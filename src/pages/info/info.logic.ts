@@ -46,8 +46,11 @@ function rowsOf(res: { code?: number; rows?: InformationRecord[]; total?: number
 }
 
 /** Runs a list load under the loading indicator, which is hidden however it ends. */
-async function withIndicator(show: boolean, fn: () => Promise<void>) {
-  if (!show) return fn()
+async function withIndicator(show: boolean, fn: () => Promise<unknown>): Promise<void> {
+  if (!show) {
+    await fn()
+    return
+  }
   feedback.showLoading('加载中')
   try {
     await fn()
@@ -80,6 +83,8 @@ export function createInfoList() {
   }
 
   const reload = (indicator = true) => withIndicator(indicator, () => paging.refresh())
+  /** Pull-to-refresh: the rows stay when it fails. */
+  const pull = () => withIndicator(true, () => paging.refresh({ keepRows: true }))
 
   function selectType(id: string | number | undefined) {
     typeId.value = id ?? null
@@ -100,7 +105,7 @@ export function createInfoList() {
 
   const loadMore = () => (paging.status.value === 'loadmore' || paging.status.value === 'error' ? withIndicator(true, () => paging.loadMore()) : Promise.resolve())
 
-  return { types, typeId, search, list: paging.list, status: paging.status, init, reload, selectType, applySearch, onShow, loadMore }
+  return { types, typeId, search, list: paging.list, status: paging.status, init, reload, pull, selectType, applySearch, onShow, loadMore }
 }
 
 export const MY_TABS = [
@@ -114,10 +119,11 @@ export function createMyInfo() {
   const tab = ref<(typeof MY_TABS)[number]>(MY_TABS[0])
   const paging = usePaging<InformationRecord>(async (pageNum) => rowsOf(await getMyInformationPage({ pageNum, status: tab.value.status })))
   const reload = () => withIndicator(true, () => paging.refresh())
+  const pull = () => withIndicator(true, () => paging.refresh({ keepRows: true }))
   function select(t: (typeof MY_TABS)[number]) {
     tab.value = t
     return reload()
   }
   const loadMore = () => (paging.status.value === 'loadmore' || paging.status.value === 'error' ? withIndicator(true, () => paging.loadMore()) : Promise.resolve())
-  return { tab, list: paging.list, status: paging.status, reload, select, loadMore }
+  return { tab, list: paging.list, status: paging.status, reload, pull, select, loadMore }
 }

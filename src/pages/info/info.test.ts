@@ -135,3 +135,19 @@ describe('news detail opened by address', () => {
     expect(back).not.toHaveBeenCalled()
   })
 })
+
+describe('news detail load', () => {
+  it('a failed first load is a failure; a failed reload keeps the item shown', async () => {
+    const backend = fakeBackend({ 'GET /member/information/7': new Error('offline') })
+    const d = createInfoDetail({ back: () => undefined })
+    d.open('7')
+    await d.load()
+    expect([d.item.value, d.failed.value]).toEqual([null, true])
+    backend.replies['GET /member/information/7'] = ok({ id: 7, title: '标题' })
+    await d.load()
+    expect([d.item.value?.title, d.failed.value]).toEqual(['标题', false])
+    backend.replies['GET /member/information/7'] = new Error('offline')
+    await d.load()
+    expect(d.item.value?.title).toBe('标题')
+  })
+})

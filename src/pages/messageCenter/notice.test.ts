@@ -75,6 +75,17 @@ describe('notice list', () => {
     return { n, backend }
   }
 
+  it('a failed load is a failure, and a failed reload keeps the notices', async () => {
+    const { n, backend } = await listWith({ 'GET /member/notice/list': new Error('offline') })
+    expect([n.list.value.length, n.failed.value]).toEqual([0, true])
+    backend.replies['GET /member/notice/list'] = { body: { code: 200, rows, total: 4 } }
+    await n.load()
+    expect([n.list.value.length, n.failed.value]).toEqual([4, false])
+    backend.replies['GET /member/notice/list'] = new Error('offline')
+    await n.load()
+    expect(n.list.value.length).toBe(4)
+  })
+
   it('opens a read notice without sending anything', async () => {
     const { n, backend } = await listWith({})
     await n.tap(n.list.value[1])

@@ -149,17 +149,22 @@ export function rankView(rank: unknown): RankView {
 }
 
 export function createLeaderboard() {
-  const state = reactive({ rows: [] as MockRankRow[], mine: {} as MockRanking })
+  // `failed`: the table never arrived, so it shows the failure state rather than an empty table
+  const state = reactive({ rows: [] as MockRankRow[], mine: {} as MockRanking, failed: false })
+  let mockId = ''
 
-  async function load(mockId: string) {
+  async function load(id: string = mockId) {
+    mockId = id
+    state.failed = false
     try {
-      const res = await getMockRank(mockId)
+      const res = await getMockRank(id)
       const data = res?.data && typeof res.data === 'object' ? res.data : null
       if (!data) return
       state.rows = Array.isArray(data.ranks) ? data.ranks : []
       state.mine = data
     } catch (err) {
       logger.log('获取排行榜失败', err)
+      state.failed = true
     }
   }
 

@@ -142,4 +142,14 @@ describe('leaderboard', () => {
     expect(b.state.rows).toEqual([])
     expect(b.state.mine.rank).toBe(12)
   })
+
+  it('a failed load is a failure, and its retry asks for the same contest', async () => {
+    api.getMockRank.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ data: { rank: 1, ranks: [{ rank: 1, nickname: '甲' }] } })
+    const b = createLeaderboard()
+    await b.load('4')
+    expect(b.state.failed).toBe(true)
+    await b.load()
+    expect(api.getMockRank).toHaveBeenLastCalledWith('4')
+    expect([b.state.failed, b.state.rows.length]).toEqual([false, 1])
+  })
 })

@@ -120,12 +120,17 @@ describe('my mocks', () => {
     expect(api.getMyMock).toHaveBeenLastCalledWith(2)
   })
 
-  it('a failed refresh clears the indicator and leaves the list empty', async () => {
+  it('a failed pull clears the indicator and keeps the contests; a failed tab load is a failure, not an empty tab', async () => {
     api.getMyMock.mockRejectedValue(new Error('x'))
     const m = createMyMock()
     m.state.list = [{ id: 9 }]
     await m.refresh()
-    expect(m.state).toMatchObject({ refreshing: false, list: [] })
+    expect(m.state).toMatchObject({ refreshing: false, list: [{ id: 9 }] })
+    await m.selectTab(1)
+    expect(m.state).toMatchObject({ list: [], failed: true })
+    api.getMyMock.mockResolvedValue({ data: [] })
+    await m.load()
+    expect(m.state).toMatchObject({ list: [], failed: false })
   })
 })
 

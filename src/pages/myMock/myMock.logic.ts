@@ -16,19 +16,26 @@ export function createMyMock() {
     tabIndex: 0,
     list: [] as MockContest[],
     refreshing: false,
+    /** The last load failed: the failure state instead of the empty one when nothing is listed. */
+    failed: false,
   })
   let token = 0
 
-  async function load() {
+  /** A pull keeps the contests on screen until the reply replaces them, and when it fails. */
+  async function load(keepList = false) {
     const mine = ++token
-    state.list = []
+    if (!keepList) state.list = []
+    state.failed = false
     const tab = MOCK_TABS[state.tabIndex] ?? MOCK_TABS[0]
     try {
       const res = await getMyMock(tab.value)
       if (mine !== token) return
       state.list = (Array.isArray(res?.data) ? res.data : []).map(normaliseContest)
     } catch (err) {
-      if (mine === token) logger.error('获取我的模考失败', err)
+      if (mine === token) {
+        logger.error('获取我的模考失败', err)
+        state.failed = true
+      }
     } finally {
       if (mine === token) state.refreshing = false
     }
@@ -41,7 +48,7 @@ export function createMyMock() {
 
   function refresh() {
     state.refreshing = true
-    return load()
+    return load(true)
   }
 
   return { state, load, selectTab, refresh }

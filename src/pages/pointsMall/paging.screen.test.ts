@@ -5,6 +5,7 @@ import { resetRequest, setupRequest } from '@/service/request'
 import { fakeBackend } from '@tests/helpers/fakeBackend'
 import { flush, mountPage } from '@tests/helpers/mountPage'
 import LogPage from './log.vue'
+import MallPage from './index.vue'
 import NotesPage from '../my/notes/index.vue'
 
 const logRow = (i: number): Record<string, unknown> => ({ title: `签到${i}`, createTime: '2026-01-01 08:00:00', type: 1, score: 5 })
@@ -47,12 +48,54 @@ describe.each([
     await flush()
     expect(feedback.toast).toHaveBeenCalledWith(expect.objectContaining({ title: failText, icon: 'error' }))
     expect(wrapper.findAll(item)).toHaveLength(10)
-    await more().trigger('click')
+    // the last line says the page failed and retries it
+    expect(more().exists()).toBe(false)
+    await wrapper.find('[data-state="retry"]').trigger('click')
     await flush()
     await more().trigger('click')
     await flush()
     expect(backend.sent.filter((s) => s.key === key).map((s) => (s.data as { pageNum: number }).pageNum)).toEqual([1, 2, 2, 3])
     expect(wrapper.findAll(item)).toHaveLength(23)
     expect(more().exists()).toBe(false)
+  })
+
+  it('a failed first page shows the failure state, not the empty one; its tap loads the list', async () => {
+    let failing = true
+    fakeBackend({
+      'GET /member/user/info': { body: { code: 200, data: { surplusScore: 5 } } },
+      [key]: () => (failing ? new Error('offline') : { body: { code: 200, rows: [row(1)], total: 1 } }),
+    })
+    const { wrapper } = await mountPage(page, { route })
+    await flush()
+    expect(wrapper.find('[data-state="failed"]').exists()).toBe(true)
+    expect(wrapper.find('[data-state="empty"]').exists()).toBe(false)
+    failing = false
+    await wrapper.find('[data-state="failed"]').trigger('click')
+    await flush()
+    expect(wrapper.findAll(item)).toHaveLength(1)
+  })
+})
+
+describe('mall tab goods', () => {
+  const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `商品${i + 1}`, price: 10, stock: 3 }))
+
+  it('a failed first request shows the failure state; a failed pull keeps the goods and says so', async () => {
+    let reply: () => unknown = () => new Error('offline')
+    fakeBackend({ 'GET /member/goods': () => reply() })
+    const { wrapper } = await mountPage(MallPage, { route: 'pages/pointsMall/index' })
+    await flush()
+    expect(wrapper.find('[data-state="failed"]').exists()).toBe(true)
+    expect(wrapper.find('[data-state="empty"]').exists()).toBe(false)
+    reply = () => ({ body: { code: 200, rows: goods(3), total: 3 } })
+    await wrapper.find('[data-state="failed"]').trigger('click')
+    await flush()
+    const cards = () => wrapper.findAll('.mall__grid > *')
+    expect(cards()).toHaveLength(3)
+    reply = () => new Error('offline')
+    await (wrapper.findComponent({ name: 'van-pull-refresh' }).vm as unknown as { $emit(e: string): void }).$emit('refresh')
+    await flush()
+    expect(cards()).toHaveLength(3)
+    expect(feedback.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '刷新失败，请重试', icon: 'error' }))
+    expect(wrapper.find('[data-part="foot"]').text()).toBe('没有更多数据...')
   })
 })

@@ -74,15 +74,18 @@ describe('practice result screen', () => {
     expect(wrapper.findAll('.cell').map((c) => c.classes()[1])).toEqual(['type1', 'type3', 'type2'])
   })
 
-  it('a failed request keeps the starting values; the back arrow relaunches the home tab', async () => {
-    vi.spyOn(transport, 'request').mockResolvedValue({ statusCode: 500, data: {}, header: {} })
+  it('a failed request is the failure state, not zeros; its tap loads the result; the back arrow relaunches the home tab', async () => {
+    const request = vi.spyOn(transport, 'request').mockResolvedValue({ statusCode: 500, data: {}, header: {} })
     const relaunch = vi.spyOn(router, 'reLaunch').mockResolvedValue()
     const { wrapper } = await mountPage(PracticeResultPage, { query: { infoId: '7', type: '2', pageType: 'practice' } })
     await flush()
-    expect(text(wrapper, '[data-part="accuracy"]')).toBe('0/0=')
-    expect(text(wrapper, '[data-figure="minutes"]')).toBe('0（分钟）练习时间')
-    expect(wrapper.findAll('.cell')).toHaveLength(0)
+    expect(wrapper.find('[data-state="failed"]').exists()).toBe(true)
+    expect(wrapper.find('[data-part="accuracy"]').exists()).toBe(false)
     expect(feedback.hideLoading).toHaveBeenCalled()
+    request.mockResolvedValue(reply(RESULT))
+    await wrapper.find('[data-state="failed"]').trigger('click')
+    await flush()
+    expect(text(wrapper, '[data-part="accuracy"]')).toBe('1/3=33.33%')
     await wrapper.find('.van-nav-bar__left').trigger('click')
     expect(relaunch).toHaveBeenCalledWith('/pages/home/home')
   })

@@ -25,6 +25,8 @@ export function createQuestionDetail() {
     videoIcon: 'video' as 'video' | 'video-r',
     noteOpen: false,
     doubtOpen: false,
+    /** The question never arrived: the failure state instead of an empty question. */
+    failed: false,
   })
   const starGuard = inFlightGuard()
 
@@ -55,7 +57,10 @@ export function createQuestionDetail() {
       return
     }
     view.current = { topicId }
-    await cursor.load()
+    const end = await cursor.load()
+    // a question never shown is the failure state; a star's reload that fails keeps the question shown
+    if (end === 'failed') state.failed = state.question.id === undefined
+    else if (end === 'shown' || end === 'empty') state.failed = false
   }
 
   // both tips, an empty reply clearing the one shown

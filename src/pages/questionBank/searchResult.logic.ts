@@ -79,7 +79,8 @@ export function createSearch() {
   async function pullRefresh() {
     state.refreshing = true
     try {
-      await paging.refresh()
+      // a failed pull keeps the rows on screen
+      await paging.refresh({ keepRows: true })
     } finally {
       state.refreshing = false
     }

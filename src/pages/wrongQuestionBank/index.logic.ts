@@ -98,7 +98,8 @@ export function createWrongBank() {
   async function pullRefresh() {
     state.refreshing = true
     try {
-      await reload()
+      // a failed pull keeps the rows on screen
+      await feedback.withLoading('加载中', () => paging.refresh({ keepRows: true }))
     } finally {
       state.refreshing = false
     }

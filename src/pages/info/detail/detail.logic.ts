@@ -12,14 +12,18 @@ export const MISSING_ID = '缺少资讯ID'
 export function createInfoDetail(deps: { back: () => void }) {
   const id = ref<string | null>(null)
   const item = shallowRef<InformationRecord | null>(null)
+  /** The item never arrived: the failure state, not an empty screen (a shown item stays on a failed reload). */
+  const failed = ref(false)
 
   async function load() {
     if (id.value === null) return
     try {
       const res = await getInformation(id.value)
       if (res?.data) item.value = res.data
+      failed.value = false
     } catch (err) {
       logger.error('获取资讯详情失败', err)
+      failed.value = true
     }
   }
 
@@ -46,5 +50,5 @@ export function createInfoDetail(deps: { back: () => void }) {
     deps.back()
   }
 
-  return { id, item, load, remove, open }
+  return { id, item, failed, load, remove, open }
 }
