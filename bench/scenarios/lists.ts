@@ -26,6 +26,8 @@ export interface ListsBenchResult {
   checksCount: boolean
   wrongBank: {
     rowsReached: number
+    /** appended pages that did not come within 20 s of reaching the end */
+    stuckPages: number
     pageNear100: Timing
     pageNear1900: Timing
     /** content times, page near row 1,900 / page near row 100 */
@@ -77,17 +79,24 @@ async function wrongBank(stack: Stack, cpu: ReturnType<typeof slowdownLog>) {
     const since = (await page.evaluate('performance.now()')) as number
     const pages: { at: number; ms: number; contentMs: number }[] = []
     let loaded = (await page.evaluate(rowsLoaded)) as number
+    let stuckPages = 0
     // a list that cannot be scrolled to its end in three minutes reports how far it got
     const giveUpAt = Date.now() + 180_000
     while (loaded < WRONG_ROWS && Date.now() < giveUpAt) {
       // the end reached → the next page's first row drawn below the old end
-      const t = await timeAction(
-        page,
-        `var rows = document.querySelector('section.page-frame[data-route="pages/wrongQuestionBank/index"] .wrong-bank__body'); rows.scrollTop = rows.scrollHeight`,
-        `${lastDrawn} >= ${loaded}`,
-        20000,
-      )
-      pages.push({ at: loaded + 10, ms: t.ms, contentMs: t.contentMs })
+      try {
+        const t = await timeAction(
+          page,
+          `var rows = document.querySelector('section.page-frame[data-route="pages/wrongQuestionBank/index"] .wrong-bank__body'); rows.scrollTop = rows.scrollHeight`,
+          `${lastDrawn} >= ${loaded}`,
+          20000,
+        )
+        pages.push({ at: loaded + 10, ms: t.ms, contentMs: t.contentMs })
+      } catch {
+        // a page that never came: counted, and the list moved a little as a member's swipe would
+        stuckPages++
+        await page.evaluate(`(function () { var rows = document.querySelector('section.page-frame[data-route="pages/wrongQuestionBank/index"] .wrong-bank__body'); rows.scrollTop -= 200 })()`)
+      }
       loaded = (await page.evaluate(rowsLoaded)) as number
     }
     // the last row on screen at the end
@@ -100,6 +109,7 @@ async function wrongBank(stack: Stack, cpu: ReturnType<typeof slowdownLog>) {
     const pageNear1900 = near(1900)
     const result = {
       rowsReached: drawn + 1,
+      stuckPages,
       pageNear100,
       pageNear1900,
       depthRatio: round(pageNear1900.contentMedianMs / pageNear100.contentMedianMs, 2),
@@ -193,6 +203,7 @@ export async function runListsScenario(given?: Stack): Promise<ListsBenchResult>
       targets,
       ...verdict(
         bank.rowsReached === WRONG_ROWS &&
+          bank.stuckPages === 0 &&
           bank.slowestPageMs <= targets.pageMaxMs &&
           bank.depthRatio <= targets.maxDepthRatio &&
           bank.domNodes <= targets.maxDomNodes &&
