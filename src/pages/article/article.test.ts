@@ -3,7 +3,8 @@ import { feedback } from '@/platform/feedback'
 import { setItem } from '@/app/storageKeys'
 import { fakeBackend, ok } from '@tests/helpers/fakeBackend'
 import { chipsOf, createArticleList, visibleTo } from './index.logic'
-import { attachmentsFromFiles, attachmentsOf, attachmentTask, displayName, splitTail } from './detail.logic'
+import { attachmentsFromFiles, attachmentsOf, attachmentTask, createArticleDetail, displayName, splitTail } from './detail.logic'
+import { removeItem } from '@/app/storageKeys'
 
 beforeEach(() => {
   vi.spyOn(feedback, 'toast').mockImplementation(() => undefined)
@@ -144,5 +145,36 @@ describe('article tab', () => {
     expect(tab.chips.value.map((c) => c.label)).toEqual(['全部', '考试资讯', '通知公告'])
     expect(tab.selected.value.label).toBe('考试资讯')
     expect(tab.displayed.value.map((a) => a.id)).toEqual([2])
+  })
+})
+
+describe('article detail opened without its article', () => {
+  it.each([
+    { name: 'nothing handed over', params: undefined },
+    { name: 'no id', params: {} },
+    { name: 'an empty id', params: { id: '' } },
+    { name: 'a word', params: { id: 'abc' } },
+    { name: 'a path', params: { id: '1/../2' } },
+    { name: 'a negative number', params: { id: -3 } },
+    { name: 'zero', params: { id: 0 } },
+  ])('$name: says the id is missing, sends nothing and shows no loading', async ({ params }) => {
+    if (params === undefined) removeItem('articleParams')
+    else setItem('articleParams', params as never)
+    const backend = fakeBackend({})
+    const d = createArticleDetail()
+    await d.load()
+    expect(backend.sent).toEqual([])
+    expect(feedback.toast).toHaveBeenCalledWith({ title: '缺少资讯ID', icon: 'none' })
+    expect(d.loading.value).toBe(false)
+    expect(d.article.value).toBeNull()
+  })
+
+  it('a valid id is asked for', async () => {
+    setItem('articleParams', { id: 12 } as never)
+    const backend = fakeBackend({ 'GET /member/article/12': ok({ id: 12, title: '通知' }) })
+    const d = createArticleDetail()
+    await d.load()
+    expect(backend.count('GET /member/article/12')).toBe(1)
+    expect(d.article.value?.title).toBe('通知')
   })
 })

@@ -5,6 +5,7 @@ import type { DownloadTask } from '@/components/download-manager/downloadRecords
 import { safeFileName } from '@/components/download-manager/fileNames'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
+import { parseId } from '@/utils/ids'
 import type { ArticleRecord } from '@/types/content'
 
 export interface ArticleAttachment {
@@ -81,8 +82,9 @@ export function createArticleDetail() {
   async function load() {
     loading.value = true
     const stored = getItem('articleParams')
-    const id = stored && typeof stored === 'object' ? stored.id : undefined
-    if (id === undefined || id === null || id === '') {
+    // a hand-over left by an older version or written by hand never reaches a request path
+    const id = parseId(stored && typeof stored === 'object' ? stored.id : undefined)
+    if (id === null) {
       feedback.toast({ title: '缺少资讯ID', icon: 'none' })
       loading.value = false
       return

@@ -112,11 +112,35 @@ describe('cover uploads', () => {
   })
 })
 
+describe('news detail opened by address', () => {
+  it.each([undefined, '', 'abc', '12abc', '-1', '0', '1/2'])('query id %j: says so, goes back and sends nothing', async (raw) => {
+    const backend = fakeBackend({})
+    const back = vi.fn()
+    const d = createInfoDetail({ back })
+    d.open(raw)
+    await d.load()
+    expect(backend.sent).toEqual([])
+    expect(toast).toHaveBeenCalledWith({ title: '缺少资讯ID', icon: 'none' })
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
+  it('a valid id loads the item and stays', async () => {
+    const backend = fakeBackend({ 'GET /member/information/31': ok({ id: 31, title: '新闻' }) })
+    const back = vi.fn()
+    const d = createInfoDetail({ back })
+    d.open('31')
+    await d.load()
+    expect(backend.count('GET /member/information/31')).toBe(1)
+    expect(d.item.value?.title).toBe('新闻')
+    expect(back).not.toHaveBeenCalled()
+  })
+})
+
 describe('news detail load', () => {
   it('a failed first load is a failure; a failed reload keeps the item shown', async () => {
     const backend = fakeBackend({ 'GET /member/information/7': new Error('offline') })
     const d = createInfoDetail({ back: () => undefined })
-    d.setId('7')
+    d.open('7')
     await d.load()
     expect([d.item.value, d.failed.value]).toEqual([null, true])
     backend.replies['GET /member/information/7'] = ok({ id: 7, title: '标题' })

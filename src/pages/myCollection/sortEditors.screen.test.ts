@@ -53,3 +53,17 @@ describe('order number inputs', () => {
     expect((input.element as HTMLInputElement).value).toBe(settled)
   })
 })
+
+describe('folder manager load', () => {
+  it('a folder list that fails to load is the failure state, not "no folders"; its tap loads them', async () => {
+    const backend = fakeBackend({ 'GET /member/exam/star/list': new Error('offline') })
+    const { wrapper } = await mountPage(EditMyCollection, { route: 'pages/myCollection/editMyCollection' })
+    await flushPromises()
+    expect(wrapper.find('[data-state="failed"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('暂无数据')
+    backend.replies['GET /member/exam/star/list'] = ok(folders)
+    await wrapper.find('[data-state="failed"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.sf-manage__order input').exists()).toBe(true)
+  })
+})

@@ -6,6 +6,8 @@ import type { InformationRecord } from '@/types/content'
 import { inFlightGuard } from '@/utils/inFlight'
 import { parseId } from '@/utils/ids'
 
+export const MISSING_ID = '缺少资讯ID'
+
 /** The news detail: the item of the last reply, deleting behind a confirmation. */
 export function createInfoDetail(deps: { back: () => void }) {
   const id = ref<string | null>(null)
@@ -40,5 +42,13 @@ export function createInfoDetail(deps: { back: () => void }) {
     deps.back()
   })
 
-  return { id, item, failed, load, remove, setId: (raw: unknown) => (id.value = parseId(raw)) }
+  /** Takes the query's id; without a valid one there is nothing to show: say so and go back. */
+  function open(raw: unknown) {
+    id.value = parseId(raw)
+    if (id.value !== null) return
+    feedback.toast({ title: MISSING_ID, icon: 'none' })
+    deps.back()
+  }
+
+  return { id, item, failed, load, remove, open }
 }

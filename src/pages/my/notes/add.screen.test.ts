@@ -33,6 +33,32 @@ describe('note page', () => {
     expect(wrapper.find('[data-action="save"]').attributes('disabled')).toBeDefined()
   })
 
+  it.each<{ name: string; query: Record<string, string>; stored: string }>([
+    { name: 'a malformed query id', query: { id: 'abc' }, stored: '' },
+    { name: 'a malformed stored id', query: {}, stored: '7 OR 1=1' },
+    { name: 'view mode with no id', query: { viewMode: 'true' }, stored: '' },
+    { name: 'view mode with a malformed id', query: { viewMode: 'true', id: '../9' }, stored: '' },
+  ])('$name: a failed load at once, with no request and no save', async ({ query, stored }) => {
+    if (stored) setItem('editNoteId', stored)
+    const backend = fakeBackend({ 'POST /member/member/note': { body: { code: 200 } } })
+    const { wrapper } = await mountPage(AddPage, { route: 'pages/my/notes/add', query })
+    await flush()
+    expect(backend.sent).toEqual([])
+    expect(feedback.toast).toHaveBeenCalledWith({ title: '加载失败', icon: 'none' })
+    const save = wrapper.find('[data-action="save"]')
+    if (save.exists()) expect(save.attributes('disabled')).toBeDefined()
+    else expect(wrapper.find('[data-part="title"]').exists()).toBe(false)
+  })
+
+  it('no id opens an empty form for a new note, with no request and no notice', async () => {
+    const backend = fakeBackend({})
+    const { wrapper } = await mountPage(AddPage, { route: 'pages/my/notes/add' })
+    await flush()
+    expect(backend.sent).toEqual([])
+    expect(feedback.toast).not.toHaveBeenCalled()
+    expect(wrapper.find('[data-action="save"]').attributes('disabled')).toBeUndefined()
+  })
+
   it('edits the stored note by its id once, then stays locked until it goes back', async () => {
     setItem('editNoteId', '7')
     const backend = fakeBackend({

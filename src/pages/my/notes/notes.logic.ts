@@ -2,6 +2,7 @@ import type { MemberNoteRecord } from '@/api/memberNote'
 import { parseLocalDateTime } from '@/utils/dateTime'
 import { formatDateTime } from '@/utils/format'
 import { monotonicNow } from '@/platform/clock'
+import { parseId } from '@/utils/ids'
 import { UPLOAD_PENDING } from '@/components/notes/notes.logic'
 
 export const CONTENT_MAX = 2000
@@ -19,6 +20,19 @@ export function noteTarget(stored: unknown, queryId: unknown): string {
   const s = stored === undefined || stored === null ? '' : String(stored)
   if (s !== '') return s
   return queryId === undefined || queryId === null ? '' : String(queryId)
+}
+
+export type NoteOpening = { kind: 'new' } | { kind: 'load'; id: string } | { kind: 'failed' }
+
+/**
+ * What the note page does with its target: a valid id is loaded; no id opens an empty form; a
+ * malformed id, or no id in view mode (there is nothing to show), is a failed load at once, with
+ * no request.
+ */
+export function noteOpening(viewMode: boolean, target: string): NoteOpening {
+  if (target === '') return viewMode ? { kind: 'failed' } : { kind: 'new' }
+  const id = parseId(target)
+  return id === null ? { kind: 'failed' } : { kind: 'load', id }
 }
 
 /** Picture addresses of `urls`: a list as it is, a text as JSON; anything else none. */
