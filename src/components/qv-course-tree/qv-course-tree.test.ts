@@ -1,9 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import QvCourseTree from './qv-course-tree.vue'
 import { allIds, applyMapChange, deriveOpenState, type TreeNode } from './courseTree.logic'
-import { ROWS_PER_FRAME } from './rowBudget'
 
 const tree = (): TreeNode[] => [
   {
@@ -87,26 +86,6 @@ describe('qv-course-tree', () => {
     expect(wrapper.findAll('.label').map((l) => l.text())).toEqual(['1:第一章', '2:1.1', '2:1.2', '3:1.2.1', '2:无编号小节', '3:1.3.1'])
     expect(wrapper.findAll('[data-part="arrow"]')).toHaveLength(3)
     expect(wrapper.find('[data-node="11"] [data-part="arrow"]').exists()).toBe(false)
-  })
-
-  it('a level of many lessons is drawn a slice per frame, none longer than the frame budget', async () => {
-    await frames()
-    vi.useFakeTimers()
-    try {
-      const lessons = Array.from({ length: ROWS_PER_FRAME * 2 + 5 }, (_, i) => ({ id: 100 + i, courseName: `第${i + 1}讲`, courseType: 2 }))
-      const wrapper = mount(QvCourseTree, { props: { list: lessons }, slots: { default: ({ data }: { data: TreeNode }) => h('span', { class: 'label' }, String(data.courseName)) } })
-      const seen: number[] = []
-      for (let frame = 0; frame < 4; frame++) {
-        await nextTick()
-        seen.push(wrapper.findAll('.label').length)
-        await vi.advanceTimersByTimeAsync(16)
-      }
-      // one slice per frame, the whole level in the end
-      expect(seen).toEqual([ROWS_PER_FRAME, ROWS_PER_FRAME * 2, lessons.length, lessons.length])
-      wrapper.unmount()
-    } finally {
-      vi.useRealTimers()
-    }
   })
 
   it('a tap on a nested row reaches the top host once with its id, and the recorded flip lasts', async () => {

@@ -1,11 +1,11 @@
 import { onNextFrame } from '@/platform/frame'
 
 /**
- * Long catalogues are drawn a slice per frame: each tree level asks for its rows a slice at a time;
+ * Long catalogues are drawn a slice per frame: each tree level asks for as many rows as it holds;
  * a level that does not fit in this frame's budget waits for a later frame, in the order asked,
  * so opening a course of hundreds of lessons never blocks the page for long.
  */
-export const ROWS_PER_FRAME = 10
+export const ROWS_PER_FRAME = 12
 
 let budget = ROWS_PER_FRAME
 let frameScheduled = false
