@@ -155,11 +155,6 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    // The picker reads the picture types kept beside the upload addresses.
-    files: ['src/platform/media.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [SEAMS.platformUp] }] },
-  },
-  {
     files: ['src/platform/**/*.test.ts'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },

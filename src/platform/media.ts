@@ -1,7 +1,7 @@
-import { PICTURE_HEAD_BYTES, PICTURE_TYPES, pictureTypeOf } from '@/utils/fileAddress'
 import { feedback } from './feedback'
 import { files, type LocalFile } from './files'
 import { CAMERA, permissions, READ_IMAGES } from './permissions'
+import { PICTURE_HEAD_BYTES, PICTURE_TYPES, pictureTypeOf } from './pictureTypes'
 
 export interface PickOptions {
   count?: number
