@@ -1,7 +1,22 @@
-import { pageAddress, type PageUrl } from '@/app/navigation'
-import type { Banner, ScienceType } from '@/api/home'
-import { SCAN_CANCEL, type ScanFailure } from '@/platform/scan'
-import type { SkinId } from '@/store/theme'
+import { computed, nextTick, reactive } from 'vue'
+import { checkCourse, checkToken, getHomeConfig, getUnreadCount, type Banner, type ScienceType } from '@/api/home'
+import { launchBaseConfig } from '@/app/launch'
+import { openPage, openUrl, pageAddress, type PageUrl } from '@/app/navigation'
+import { setItem } from '@/app/storageKeys'
+import { checkForUpdate, openUpdateDialog } from '@/app/update'
+import { passGates } from '@/features/account/gates'
+import { $off, $on } from '@/platform/events'
+import { feedback } from '@/platform/feedback'
+import { afterFirstPaint } from '@/platform/frame'
+import { logger } from '@/platform/logger'
+import { SCAN_CANCEL, scanner, type ScanFailure } from '@/platform/scan'
+import { system } from '@/platform/system'
+import { applyTabBarTheme, useThemeStore, type SkinId } from '@/store/theme'
+import { useUserStore } from '@/store/user'
+import type { BaseConfig } from '@/types/api'
+import { parseId } from '@/utils/ids'
+import { inFlightGuard } from '@/utils/inFlight'
+import { pictureBackground } from '@/utils/picture'
 
 export interface BannerView extends Banner {
   url: string
@@ -77,3 +92,241 @@ export function badgeText(signedIn: boolean, count: unknown): string {
 export function truthy(v: unknown): boolean {
   return !!v && v !== 'false' && v !== '0'
 }
+
+/** The invite card's handle, once its lazily fetched component is drawn. */
+export interface InviteHandle {
+  open: () => Promise<void>
+}
+
+export interface HomeDeps {
+  /** The daily face check, run after each token check. */
+  verifyGrade: () => void
+}
+
+export type HomeTile = { key: string; label: string; img: string; run: () => unknown }
+
+/** The home tab: its records, header, tiles and banners, and the duties of its load, show and unload. */
+export function createHome(deps: HomeDeps) {
+  const user = useUserStore()
+  const themeStore = useThemeStore()
+
+  const state = reactive({
+    banners: [] as BannerView[],
+    tabs: [] as ScienceType[],
+    activeData: {} as ScienceType,
+    scienceId: '' as string | number,
+    baseConfig: {} as BaseConfig,
+    unreadCount: 0,
+    authTipsShow: false,
+    /** The invite card is drawn (and so fetched) only after the first tap on it. */
+    inviteWanted: false,
+  })
+
+  const skin = computed(() => themeStore.theme)
+  const skinLook = computed(() => HOME_SKIN[skin.value] ?? HOME_SKIN.red)
+  const rootStyle = computed(() => pictureBackground(`/static/image/theme/${skin.value}/home-bg.png`))
+  const badge = computed(() => badgeText(!!user.token, state.unreadCount))
+  const articleHtml = computed(() => state.baseConfig?.appHomeArticleContent ?? '')
+
+  let stopNetwork: (() => void) | null = null
+  let shownOnce = false
+  let openInviteWhenReady = false
+  const courseGuard = inFlightGuard()
+
+  async function runUpdateCheck() {
+    try {
+      const record = await checkForUpdate()
+      if (record) await openUpdateDialog(record)
+    } catch (err) {
+      logger.error('检查更新失败:', err)
+    }
+  }
+
+  async function loadBaseConfig() {
+    const fresh = await launchBaseConfig()
+    if (fresh) state.baseConfig = fresh
+  }
+
+  async function loadHomeConfig() {
+    try {
+      const res = await getHomeConfig()
+      const list = bannersFrom(res?.data?.banners)
+      if (!list) throw new Error('首页配置缺少轮播图')
+      state.banners = list
+      state.tabs = Array.isArray(res.data?.scienceTypes) ? res.data.scienceTypes : []
+      if (state.tabs.length) {
+        state.activeData = state.tabs[0]
+        state.scienceId = state.tabs[0].id ?? ''
+      }
+    } catch (err) {
+      logger.error('获取首页数据失败:', err)
+      feedback.toast({ title: '数据加载失败', icon: 'error' })
+    }
+  }
+
+  const onUnreadChanged = () => void fetchUnreadCount()
+
+  async function fetchUnreadCount() {
+    if (!user.token) return
+    try {
+      const res = await getUnreadCount()
+      if (res && 'data' in res) state.unreadCount = Number(res.data) || 0
+    } catch (err) {
+      logger.error('获取未读通知数量失败:', err)
+    }
+  }
+
+  async function checkStoredToken() {
+    const token = user.token
+    if (!token) return
+    let valid: boolean
+    try {
+      valid = truthy((await checkToken(token))?.data)
+    } catch (err) {
+      logger.error('校验登录状态失败:', err)
+      return
+    }
+    // A false answer clears nothing: an expired token meets the 401 re-login flow on the next member request.
+    if (valid) user.getUserInfo().catch((err) => logger.error('刷新用户信息失败:', err))
+    deps.verifyGrade()
+  }
+
+  function refreshHome() {
+    void loadHomeConfig()
+    void nextTick().then(checkStoredToken)
+  }
+
+  function openBanner(index: number) {
+    const banner = state.banners[index]
+    const action = bannerAction(banner)
+    if (action.kind === 'mock') {
+      // a contest is for members: signed out, the login screen comes first
+      if (!user.checkLoginAndRedirect({ redirect: true })) return
+      void openUrl(action.url)
+    } else if (action.kind === 'content') {
+      setItem('currentBanner', banner)
+      void openUrl(BANNER_PAGE_URL)
+    }
+  }
+
+  function notOpenYet() {
+    feedback.toast({ title: '暂未开放', icon: 'none' })
+  }
+
+  async function openScienceTile(target: 'questionBank' | 'exam') {
+    const chosen = state.activeData
+    if (!hasScienceType(chosen)) return notOpenYet()
+    if (!(await passGates())) return
+    if (!user.checkLoginAndRedirect({ redirect: true })) return
+    void openUrl(scienceTypeUrl(target, chosen))
+  }
+
+  async function openCourseTile(category: 1 | 2) {
+    // No science type still opens the list (with an empty one); a malformed id is never sent on.
+    const id = parseId(state.scienceId)
+    await courseGuard(async () => {
+      try {
+        if (!(await passGates())) return
+        // The right is asked per science type; without one there is nothing to ask about.
+        if (category === 2 && id) {
+          const allowed = truthy((await feedback.withLoading('加载中', () => checkCourse(id)))?.data)
+          if (!allowed) {
+            state.authTipsShow = true
+            return
+          }
+        }
+        await openUrl(courseListUrl(category, id ?? ''))
+      } catch (err) {
+        logger.error('打开课程失败', err)
+      }
+    })
+  }
+
+  const tiles: readonly HomeTile[] = [
+    { key: 'open', label: '公开课', img: 'open-class.png', run: () => openCourseTile(1) },
+    { key: 'question', label: '题库', img: 'question.png', run: () => openScienceTile('questionBank') },
+    { key: 'exam', label: '考试', img: 'exem.png', run: () => openScienceTile('exam') },
+    { key: 'formal', label: '正课', img: 'formal-class.png', run: () => openCourseTile(2) },
+  ]
+
+  async function scan() {
+    let res: { result?: string }
+    try {
+      res = await scanner.get().scanCode({ onlyFromCamera: true })
+    } catch (err) {
+      logger.error('扫码失败:', err)
+      const tip = scanFailureToast(err)
+      if (tip) feedback.toast({ title: tip, icon: 'none' })
+      return
+    }
+    const outcome = scanOutcome(res)
+    if (outcome === 'invalid') {
+      feedback.toast({ title: '扫码结果无效', icon: 'none' })
+    } else if (outcome === 'activate') {
+      logger.log('扫码调起认证功能')
+      if (!(await passGates())) return
+      feedback.toast({ title: '已经认证成功，不需要重复扫码', icon: 'none' })
+    } else {
+      feedback.toast({ title: '无效的扫码内容', icon: 'none' })
+    }
+  }
+
+  function openMessages() {
+    void openPage('/pages/home/message')
+  }
+
+  /** Opens the invite card; the first tap draws it, and it opens as soon as it is there. */
+  function openInvite(invite: InviteHandle | null) {
+    if (invite) return void invite.open()
+    openInviteWhenReady = true
+    state.inviteWanted = true
+  }
+
+  /** The invite card's component has been drawn (or dropped). */
+  function inviteReady(invite: InviteHandle | null) {
+    if (invite && openInviteWhenReady) {
+      openInviteWhenReady = false
+      void invite.open()
+    }
+  }
+
+  function load() {
+    void afterFirstPaint().then(runUpdateCheck)
+    void loadBaseConfig()
+    $on('updateUnreadCount', onUnreadChanged)
+  }
+
+  function ready() {
+    applyTabBarTheme()
+  }
+
+  function show() {
+    // the first screen paints before its requests go out
+    void afterFirstPaint().then(() => {
+      void fetchUnreadCount()
+      system
+        .getNetworkType()
+        .then((type) => {
+          if (type !== 'none') refreshHome()
+        })
+        .catch((err) => logger.error('获取网络状态失败', err))
+    })
+    if (!shownOnce) {
+      shownOnce = true
+      stopNetwork = system.onNetworkStatusChange(({ isConnected }) => {
+        if (isConnected) refreshHome()
+        else feedback.toast({ title: '网络连接失败', icon: 'none' })
+      })
+    }
+  }
+
+  function unload() {
+    $off('updateUnreadCount', onUnreadChanged)
+    stopNetwork?.()
+    stopNetwork = null
+  }
+
+  return { state, skin, skinLook, rootStyle, badge, articleHtml, tiles, openBanner, scan, openMessages, openInvite, inviteReady, load, ready, show, unload }
+}
+
+export type Home = ReturnType<typeof createHome>
