@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { usePaging } from '@/composables/usePaging'
+import PullScroll from '@/components/pull-scroll/pull-scroll.vue'
+import WindowedList from './windowed-list.vue'
+
+const ROW = 40
+const settle = () => new Promise((r) => setTimeout(r, 60))
+
+/**
+ * A windowed list in a pull-scroll frame whose box never scrolls: however many rows land, the member
+ * stays at the end, so every landed page must lead to the next without a single scroll by the member.
+ */
+function mountShortList(fails: (pageNum: number) => boolean) {
+  const fetchPage = vi.fn(async (pageNum: number, pageSize: number) => {
+    if (fails(pageNum)) throw new Error('offline')
+    return { rows: Array.from({ length: pageSize }, (_, i) => `${pageNum}-${i}`), total: 30 }
+  })
+  const Host = defineComponent(() => {
+    const paging = usePaging(fetchPage, { pageSize: 10 })
+    void paging.refresh()
+    return () =>
+      h(PullScroll, { style: 'overflow-y: auto', refresh: () => paging.refresh(), onBottom: () => void paging.loadMore() }, () =>
+        h(WindowedList<string>, { items: paging.list.value, itemKey: (r: string) => r, estimate: ROW }, { default: ({ item }: { item: string }) => h('p', item) }),
+      )
+  })
+  const wrapper = mount(Host, { attachTo: document.body })
+  const box = wrapper.find('.pull-scroll').element as HTMLElement
+  for (const [k, v] of Object.entries({ scrollHeight: 500, clientHeight: 500, scrollTop: 0 })) Object.defineProperty(box, k, { configurable: true, value: v })
+  return { wrapper, fetchPage }
+}
+
+describe('windowed list whose end is reached without a scroll', () => {
+  beforeEach(() => {
+    // a browser that measures rows, so the list draws windowed
+    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} })
+    // each row measures just as estimated: a landed page only lengthens the list
+    const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('windowed-list__row') ? ROW : height.get!.call(this)
+    })
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    { name: 'every landed page leads to the next until the list ends', fails: () => false, asked: [1, 2, 3] },
+    { name: 'a failed page is asked for once, not again and again', fails: (n: number) => n === 2, asked: [1, 2] },
+  ])('$name', async ({ fails, asked }) => {
+    const { wrapper, fetchPage } = mountShortList(fails)
+    for (let i = 0; i < 6; i++) await settle()
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual(asked)
+    wrapper.unmount()
+  })
+})
