@@ -1,5 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
-import { DEMO, launchBrowser, type Stack } from '../e2e/harness.ts'
+import { pathToFileURL } from 'node:url'
+import { closeBrowser, DEMO, launchBrowser, type Stack } from '../e2e/harness.ts'
 
 /** Shared helpers of the benchmark scenarios. */
 
@@ -214,4 +215,19 @@ export function timing(runs: { ms: number; contentMs: number }[]): Timing {
     runsMs: runs.map((r) => round(r.ms)),
     contentRunsMs: runs.map((r) => round(r.contentMs)),
   }
+}
+
+/**
+ * Runs a scenario when its file is started directly (`node --import tsx bench/scenarios/x.ts`): its report
+ * as JSON, a failure as the exit code; `closeAfter` closes the shared browser the scenario leaves open.
+ */
+export function runWhenMain(moduleUrl: string, run: () => Promise<unknown>, opts: { closeAfter?: boolean } = {}): void {
+  if (moduleUrl !== pathToFileURL(process.argv[1] ?? '').href) return
+  run()
+    .then((r) => console.log(JSON.stringify(r, null, 2)))
+    .catch((err) => {
+      console.error(err)
+      process.exitCode = 1
+    })
+    .finally(() => (opts.closeAfter ? closeBrowser() : undefined))
 }

@@ -8,10 +8,9 @@
  *
  * Run alone: `npx vite build && node --import tsx bench/scenarios/courses.ts`
  */
-import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
 import { closeBrowser, startStack, type Stack } from '../../e2e/harness.ts'
-import { CPU_RATE, longTasksSince, median, probeFloor, round, setCpuRate, setNetwork, signedInContext, slowdownLog, timeTap, timing, verdict, type NetworkName, type Timing } from '../lib.ts'
+import { CPU_RATE, longTasksSince, median, probeFloor, round, runWhenMain, setCpuRate, setNetwork, signedInContext, slowdownLog, timeTap, timing, verdict, type NetworkName, type Timing } from '../lib.ts'
 
 export interface CoursesBenchResult {
   name: string
@@ -164,11 +163,4 @@ export async function runCoursesScenario(given?: Stack): Promise<CoursesBenchRes
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  runCoursesScenario()
-    .then((r) => console.log(JSON.stringify(r, null, 2)))
-    .catch((err) => {
-      console.error(err)
-      process.exitCode = 1
-    })
-}
+runWhenMain(import.meta.url, runCoursesScenario)

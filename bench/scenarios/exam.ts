@@ -7,10 +7,9 @@
  *
  * Run alone: `npx vite build && node --import tsx bench/scenarios/exam.ts`
  */
-import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
 import { closeBrowser, startStack, type Stack } from '../../e2e/harness.ts'
-import { CPU_RATE, longTasksSince, NETWORKS, probeFloor, setCpuRate, setNetwork, signedInContext, slowdownLog, timeTap, timing, verdict, type NetworkName, type Timing } from '../lib.ts'
+import { CPU_RATE, longTasksSince, NETWORKS, probeFloor, runWhenMain, setCpuRate, setNetwork, signedInContext, slowdownLog, timeTap, timing, verdict, type NetworkName, type Timing } from '../lib.ts'
 
 export interface ExamRun {
   paperQuestions: number
@@ -137,11 +136,4 @@ export async function runExamScenario(given?: Stack): Promise<ExamBenchResult> {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  runExamScenario()
-    .then((r) => console.log(JSON.stringify(r, null, 2)))
-    .catch((err) => {
-      console.error(err)
-      process.exitCode = 1
-    })
-}
+runWhenMain(import.meta.url, runExamScenario)

@@ -6,10 +6,9 @@
  *
  * Run alone: `npx vite build && node --import tsx bench/scenarios/home.ts`
  */
-import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
-import { closeBrowser, launchBrowser, startStack, type Stack } from '../../e2e/harness.ts'
-import { CPU_RATE, median, NETWORKS, probeFloor, round, setCpuRate, setNetwork, slowdownLog, timeTap, verdict, type NetworkName } from '../lib.ts'
+import { launchBrowser, startStack, type Stack } from '../../e2e/harness.ts'
+import { CPU_RATE, median, NETWORKS, probeFloor, round, runWhenMain, setCpuRate, setNetwork, slowdownLog, timeTap, verdict, type NetworkName } from '../lib.ts'
 
 export interface HomeBenchResult {
   name: string
@@ -195,12 +194,4 @@ export async function runHomeScenario(given?: Stack): Promise<HomeBenchResult> {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  runHomeScenario()
-    .then((r) => console.log(JSON.stringify(r, null, 2)))
-    .catch((err) => {
-      console.error(err)
-      process.exitCode = 1
-    })
-    .finally(() => closeBrowser())
-}
+runWhenMain(import.meta.url, runHomeScenario, { closeAfter: true })

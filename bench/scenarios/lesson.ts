@@ -6,10 +6,9 @@
  *
  * Run alone: `npx vite build && node --import tsx bench/scenarios/lesson.ts`
  */
-import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
 import { closeBrowser, startStack, type Stack } from '../../e2e/harness.ts'
-import { CPU_RATE, longTasksSince, median, NETWORKS, probeFloor, round, setCpuRate, setNetwork, signedInContext, slowdownLog, timeTap, timing, verdict, type NetworkName, type Timing } from '../lib.ts'
+import { CPU_RATE, longTasksSince, median, NETWORKS, probeFloor, round, runWhenMain, setCpuRate, setNetwork, signedInContext, slowdownLog, timeTap, timing, verdict, type NetworkName, type Timing } from '../lib.ts'
 
 export interface LessonBenchResult {
   name: string
@@ -141,11 +140,4 @@ export async function runLessonScenario(given?: Stack): Promise<LessonBenchResul
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  runLessonScenario()
-    .then((r) => console.log(JSON.stringify(r, null, 2)))
-    .catch((err) => {
-      console.error(err)
-      process.exitCode = 1
-    })
-}
+runWhenMain(import.meta.url, runLessonScenario)

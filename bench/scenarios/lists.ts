@@ -10,10 +10,9 @@
  *
  * Run alone: `npx vite build && node --import tsx bench/scenarios/lists.ts`
  */
-import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
 import { closeBrowser, startStack, type Stack } from '../../e2e/harness.ts'
-import { cdpOf, CPU_RATE, longTasksSince, NETWORKS, round, setCpuRate, setNetwork, signedInContext, slowdownLog, timeAction, timeTap, timing, verdict, type NetworkName, type Timing } from '../lib.ts'
+import { cdpOf, CPU_RATE, longTasksSince, NETWORKS, round, runWhenMain, setCpuRate, setNetwork, signedInContext, slowdownLog, timeAction, timeTap, timing, verdict, type NetworkName, type Timing } from '../lib.ts'
 
 const WRONG_ROWS = 2000
 const NOTICES = 600
@@ -224,11 +223,4 @@ export async function runListsScenario(given?: Stack): Promise<ListsBenchResult>
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  runListsScenario()
-    .then((r) => console.log(JSON.stringify(r, null, 2)))
-    .catch((err) => {
-      console.error(err)
-      process.exitCode = 1
-    })
-}
+runWhenMain(import.meta.url, runListsScenario)

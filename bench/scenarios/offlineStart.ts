@@ -4,11 +4,10 @@
  *
  * Run alone: `npx vite build && node --import tsx bench/scenarios/offlineStart.ts`
  */
-import { pathToFileURL } from 'node:url'
 import type { BrowserContext } from 'playwright-core'
-import { closeBrowser, startStack, type Stack } from '../../e2e/harness.ts'
+import { startStack, type Stack } from '../../e2e/harness.ts'
 import { freshPage, installedContext, homeWithPictures } from '../installed.ts'
-import { median, round, slowdownLog, verdict } from '../lib.ts'
+import { median, round, runWhenMain, slowdownLog, verdict } from '../lib.ts'
 
 export interface OfflineStartResult {
   name: string
@@ -55,12 +54,4 @@ export async function runOfflineStartScenario(given?: Stack) {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  runOfflineStartScenario()
-    .then((r) => console.log(JSON.stringify(r, null, 2)))
-    .catch((err) => {
-      console.error(err)
-      process.exitCode = 1
-    })
-    .finally(() => closeBrowser())
-}
+runWhenMain(import.meta.url, runOfflineStartScenario, { closeAfter: true })

@@ -7,10 +7,9 @@
  *
  * Run alone: `npx vite build && node --import tsx bench/scenarios/practice.ts`
  */
-import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
 import { closeBrowser, startStack, type Stack } from '../../e2e/harness.ts'
-import { CPU_RATE, longTasksSince, NETWORKS, probeFloor, setCpuRate, setNetwork, signedInContext, slowdownLog, timeTap, timing, verdict, type NetworkName, type Timing } from '../lib.ts'
+import { CPU_RATE, longTasksSince, NETWORKS, probeFloor, runWhenMain, setCpuRate, setNetwork, signedInContext, slowdownLog, timeTap, timing, verdict, type NetworkName, type Timing } from '../lib.ts'
 
 export interface PracticeBenchResult {
   name: string
@@ -114,11 +113,4 @@ export async function runPracticeScenario(given?: Stack): Promise<PracticeBenchR
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  runPracticeScenario()
-    .then((r) => console.log(JSON.stringify(r, null, 2)))
-    .catch((err) => {
-      console.error(err)
-      process.exitCode = 1
-    })
-}
+runWhenMain(import.meta.url, runPracticeScenario)

@@ -10,10 +10,9 @@
  *
  * Run alone: `npx vite build && node --import tsx bench/scenarios/questionBank.ts`
  */
-import { pathToFileURL } from 'node:url'
-import { closeBrowser, startStack, type Stack } from '../../e2e/harness.ts'
+import { startStack, type Stack } from '../../e2e/harness.ts'
 import { LARGE_PAPER_ID, LARGE_PAPER_SIZE } from '../../server/routes/exam.ts'
-import { CPU_RATE, longTasksSince, median, NETWORKS, probeFloor, round, setCpuRate, setNetwork, signedInContext, slowdownLog, timeAction, timeTap, verdict, type NetworkName } from '../lib.ts'
+import { CPU_RATE, longTasksSince, median, NETWORKS, probeFloor, round, runWhenMain, setCpuRate, setNetwork, signedInContext, slowdownLog, timeAction, timeTap, verdict, type NetworkName } from '../lib.ts'
 
 export interface Timing {
   medianMs: number
@@ -201,12 +200,4 @@ export async function runQuestionBankScenario(given?: Stack): Promise<QuestionBa
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  runQuestionBankScenario()
-    .then((r) => console.log(JSON.stringify(r, null, 2)))
-    .catch((err) => {
-      console.error(err)
-      process.exitCode = 1
-    })
-    .finally(() => closeBrowser())
-}
+runWhenMain(import.meta.url, runQuestionBankScenario, { closeAfter: true })
