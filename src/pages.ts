@@ -1,4 +1,6 @@
 import type { Component } from 'vue'
+import { whenIdle } from './platform/frame'
+import { logger } from './platform/logger'
 import Home from './pages/home/home.vue'
 
 // Each screen is its own lazily loaded chunk (every route has one: tests/unit/layout.test.ts).
@@ -15,4 +17,19 @@ export async function loadPage(route: string): Promise<Component> {
   const load = screens[`./${route}.vue`]
   if (!load) throw new Error(`no screen for ${route}`)
   return (await load()).default
+}
+
+/**
+ * Fetches these screens' code one after another, each when the browser is next idle, so their first
+ * open waits neither on the network nor on evaluating the code. A failure is only logged: the open
+ * itself fetches again.
+ */
+export function prefetchPages(routes: readonly string[], idle: (fn: () => void) => void = whenIdle): void {
+  const [next, ...rest] = routes
+  if (next === undefined) return
+  idle(() => {
+    loadPage(next)
+      .catch((err: unknown) => logger.error('页面预取失败', next, err))
+      .finally(() => prefetchPages(rest, idle))
+  })
 }
