@@ -7,7 +7,7 @@ import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
 import { parseId } from '@/utils/ids'
 import type { ArticleRecord } from '@/types/content'
-import { articleFailureText } from './articleFailure'
+import { articleFailureText } from './parts/articleFailure'
 
 export interface ArticleAttachment {
   name: string

@@ -5,7 +5,7 @@ import { usePaging } from '@/composables/usePaging'
 import { feedback } from '@/platform/feedback'
 import type { ArticleRecord } from '@/types/content'
 import { formatPattern, readTime } from '@/utils/time'
-import { articleFailureText } from './articleFailure'
+import { articleFailureText } from './parts/articleFailure'
 
 export const CATEGORY_LABELS: Record<string, string> = { '1': '通知公告', '2': '政策文件', '3': '考试资讯', '4': '学习资料' }
 
