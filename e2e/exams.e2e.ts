@@ -70,21 +70,23 @@ test('compose an exam, answer three, hand in through the popup, see results and 
   await page.locator('.review .analysis-block').waitFor()
   assert.match(await page.locator('.review .analysis-block').innerText(), /已选答案：A/)
   await s.screenshot('exam-review')
-  // an unanswered question: no analysis, and the options take no taps
+  // the unanswered last question: no analysis; its pick is sent by "查看结果" before the results open
   await page.locator('.review [data-tool="catalogue"]').click()
   await page.locator('.van-popup .answer-sheet .cell[data-index="99"]').click()
   await page.waitForFunction(() => document.querySelector('.review .topic-view__position')?.textContent === '100/100')
+  assert.equal(await page.locator('.review .analysis-block').count(), 0)
   await page.locator('.review [data-serial="A"]').click()
-  assert.equal(await page.locator('.review .active-item').count(), 0)
+  await page.locator('.review [data-serial="A"].active-item').waitFor()
   await page.locator('.review [data-nav="finish"]').click()
   await page.waitForFunction(() => location.hash.startsWith('#/pages/examination/examResults'))
-  assert.equal((await stack.api(`/member/exam/question/${paperId}/${result.list[99].topicId}`, { token })).data.memberSerial, '')
+  assert.equal((await stack.api(`/member/exam/question/${paperId}/${result.list[99].topicId}`, { token })).data.memberSerial, 'A')
+  await page.locator('[data-row="unanswered"] b', { hasText: '96（题）' }).waitFor()
 
-  // the records list the hand-in under 年份真题
+  // the records list the hand-in under 年份真题, with the answer sent from the review
   await page.goto(stack.baseUrl + '/#/pages/myExamination/index')
   const card = page.locator(`.record-card[data-info-id="${paperId}"]`)
   await card.waitFor()
-  assert.match(await card.locator('[data-count="answered"]').innerText(), /^答题数：3\/100$/)
+  assert.match(await card.locator('[data-count="answered"]').innerText(), /^答题数：4\/100$/)
   await page.locator('[data-part="foot"]', { hasText: '没有更多数据...' }).waitFor()
   await s.screenshot('exam-records')
   await page.locator('.records .topic-tabs__tab[data-tab="FREE"]').click()

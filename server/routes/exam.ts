@@ -50,8 +50,15 @@ export interface Paper {
   createTime: string
   /** Exam papers: when the current attempt was opened (the catalogue asked with `reExam` 1). */
   attemptStart?: number
-  /** Exam papers: handed in at least once; single answers are refused from then on. */
+  /** Exam papers: handed in at least once; a single answer from then on also moves the last result. */
   handedIn?: boolean
+}
+
+const afterHandInListeners: ((paper: Paper) => void)[] = []
+
+/** Told when a handed-in exam paper takes a single answer (the review's last question), once per answer. */
+export function onAnswerAfterHandIn(listener: (paper: Paper) => void): void {
+  afterHandInListeners.push(listener)
 }
 
 interface StoredAnswer {
@@ -440,23 +447,24 @@ export function register(app: Hono) {
     const paper = ownPaper(c, member, b.infoId)
     const topicId = positiveInt(b.topicId)
     if (!paper || topicId === null || !paper.topicIds.includes(topicId)) return fail(c, '题目不存在')
-    if (paper.type === 1 && paper.handedIn) return fail(c, '试卷已交卷，不能再作答')
     const q = questionById(topicId)!
     const letters = new Set(q.topicOptions.map((o) => o.serial))
     const serial = list(b.memberSerial)
     if (serial.some((s) => !letters.has(s))) return fail(c, '答案格式不正确')
     if (q.examSubjectType === 'SINGLE_CHOICE' && serial.length > 1) return fail(c, '单选题只能选择一个答案')
     const answers = answersOf(paper.id)
+    const handedIn = paper.type === 1 && paper.handedIn
     if (!serial.length) {
       answers.delete(topicId)
-      return ok(c)
+    } else {
+      const answerTime = Math.max(0, Math.round(Number(b.answerTime) || 0))
+      const memberSerial = serial.join(',')
+      const status = judge(q, memberSerial)
+      // the screen posts again when the member passes a question twice: only a changed answer counts
+      if (status === 1 && answers.get(topicId)?.memberSerial !== memberSerial) noteWrongAnswer(member.id, topicId)
+      answers.set(topicId, { memberSerial, answerTime, status })
     }
-    const answerTime = Math.max(0, Math.round(Number(b.answerTime) || 0))
-    const memberSerial = serial.join(',')
-    const status = judge(q, memberSerial)
-    // the screen posts again when the member passes a question twice: only a changed answer counts
-    if (status === 1 && answers.get(topicId)?.memberSerial !== memberSerial) noteWrongAnswer(member.id, topicId)
-    answers.set(topicId, { memberSerial, answerTime, status })
+    if (handedIn) for (const listener of afterHandInListeners) listener(paper)
     return ok(c)
   })
 

@@ -5,14 +5,14 @@ import { PLATES, questionById, SCIENCES, type BankQuestion } from '../fixtures/e
 import { findById, type Member } from '../members.ts'
 import { fail, fileUrl, ok, page, text } from '../reply.ts'
 import { requireMember } from '../session.ts'
-import { answersOf, catalogue, judge, ownPaper, practiceResult, selectQuestions, type Paper } from './exam.ts'
+import { answersOf, catalogue, judge, onAnswerAfterHandIn, ownPaper, practiceResult, selectQuestions, type Paper } from './exam.ts'
 
 /**
  * Exam hand-ins and the member's study records: the whole exam paper handed in at once and judged
  * against the bank (POST /member/exam/result/exam), the score of its last hand-in
  * (GET /member/exam/exam/result) and the paged practice and exam records (GET /member/myPractise/list).
  * A hand-in replaces the paper's judged answers, so the catalogue, the review and the answer-quality
- * figures follow it; from then on the paper takes no single answer.
+ * figures follow it; a single answer after it (the review's last question) moves the last result too.
  */
 
 interface Attempt {
@@ -137,23 +137,32 @@ function readHandIn(c: Context, member: Member, raw: unknown): HandIn | string {
   return { paper, serials, useTime: Math.round(useTime) }
 }
 
-function judgeHandIn({ paper, serials, useTime }: HandIn, memberId: number): Attempt {
+/** Right and wrong answers among the paper's stored ones, and the points of the right ones. */
+function tally(paper: Paper): { right: number; wrong: number; score: number } {
   const answers = answersOf(paper.id)
-  answers.clear()
-  const perQuestion = paper.topicIds.length ? Math.round(useTime / paper.topicIds.length) : 0
   let right = 0
   let wrong = 0
   let score = 0
   for (const topicId of paper.topicIds) {
+    const a = answers.get(topicId)
+    if (!a) continue
+    if (a.status === 2) {
+      right++
+      score += pointsOf(questionById(topicId)!)
+    } else wrong++
+  }
+  return { right, wrong, score }
+}
+
+function judgeHandIn({ paper, serials, useTime }: HandIn, memberId: number): Attempt {
+  const answers = answersOf(paper.id)
+  answers.clear()
+  const perQuestion = paper.topicIds.length ? Math.round(useTime / paper.topicIds.length) : 0
+  for (const topicId of paper.topicIds) {
     const serial = serials.get(topicId) ?? []
     if (!serial.length) continue
-    const q = questionById(topicId)!
-    const status = judge(q, serial.join(','))
-    answers.set(topicId, { memberSerial: serial.join(','), answerTime: perQuestion, status })
-    if (status === 2) {
-      right++
-      score += pointsOf(q)
-    } else wrong++
+    const memberSerial = serial.join(',')
+    answers.set(topicId, { memberSerial, answerTime: perQuestion, status: judge(questionById(topicId)!, memberSerial) })
   }
   const handInTime = now()
   return {
@@ -162,12 +171,18 @@ function judgeHandIn({ paper, serials, useTime }: HandIn, memberId: number): Att
     startTime: paper.attemptStart ?? (parseDateTime(paper.createTime) || handInTime),
     handInTime,
     useTime,
-    score,
-    right,
-    wrong,
+    ...tally(paper),
     total: paper.topicIds.length,
   }
 }
+
+// a single answer after the hand-in (the review's last question) moves the paper's last result
+onAnswerAfterHandIn((paper) => {
+  const last = db()
+    .attempts.filter((a) => a.paperId === paper.id)
+    .at(-1)
+  if (last) Object.assign(last, tally(paper))
+})
 
 const pad = (n: number) => String(n).padStart(2, '0')
 function clockText(ms: number): string {

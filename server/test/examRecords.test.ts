@@ -50,11 +50,15 @@ describe('exam hand-in and result', () => {
     expect(q.memberSerial).toBe(wrongOf(list[3].topicId))
   })
 
-  it('refuses single answers to a handed-in paper, but a retake hand-in replaces the result', async () => {
+  it('takes a single answer after the hand-in (the review\'s last question) into the last result; a retake hand-in replaces the result', async () => {
     const { id, list } = await composeExam()
     await api('POST', '/member/exam/result/exam', handInBody(list, () => ''))
-    const post = await api('POST', '/member/exam/answer', { infoId: id, topicId: list[0].topicId, memberSerial: rightOf(list[0].topicId), answerTime: 10 })
-    expect(post.json).toMatchObject({ code: 500, msg: '试卷已交卷，不能再作答' })
+    const last = list[list.length - 1].topicId
+    const post = await api('POST', '/member/exam/answer', { infoId: id, topicId: last, memberSerial: rightOf(last), answerTime: 10 })
+    expect(post.json.code).toBe(200)
+    const after = (await api('GET', `/member/exam/exam/result?id=${id}`)).json.data
+    expect(after).toMatchObject({ rightQuantity: 1, errorQuantity: 0, unAnswerQuantity: list.length - 1, score: questionById(last)!.examSubjectType === 'SINGLE_CHOICE' ? 1 : 2 })
+    expect(after.list.at(-1).status).toBe(2)
 
     await api('GET', `/member/exam/list?id=${id}&type=1&reExam=1`)
     await api('POST', '/member/exam/result/exam', handInBody(list, (t) => rightOf(t)))

@@ -54,8 +54,8 @@ export function getExamQuestion(ids: { infoId: string | number; topicId: string 
   return guarded(() => http.get<ApiResponse<QuestionRecord>>(`/member/exam/question/${pathId(ids.infoId)}/${pathId(ids.topicId)}`, undefined, opts))
 }
 
-export function postExamAnswer(record: AnswerRecord) {
-  return http.post<ApiResponse>('/member/exam/answer', record)
+export function postExamAnswer(record: AnswerRecord, idempotencyKey?: string) {
+  return http.post<ApiResponse>('/member/exam/answer', record, { idempotencyKey })
 }
 
 export function setTopicStar(body: { topicId: string | number; favoritesId: string | number; type: StarAction | '2' }) {

@@ -1,9 +1,12 @@
 import { reactive } from 'vue'
 import { loadCopyrightTips } from '@/features/answering/answering'
 import { createQuestionCursor, questionOf } from '@/features/answering/questionCursor'
-import { getExamList, getExamQuestion } from '@/api/exam'
+import { splitSerial } from '@/features/answering/question'
+import { getExamList, getExamQuestion, postExamAnswer } from '@/api/exam'
 import { addExamNote } from '@/api/examNote'
-import { createSubmitKey } from '@/utils/submitKey'
+import { createSubmit, createSubmitKey } from '@/utils/submitKey'
+import { inFlightGuard } from '@/utils/inFlight'
+import { monotonicNow } from '@/platform/clock'
 import { PaperType, StarAction } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
@@ -15,7 +18,8 @@ import { playableVideoAddress } from '@/utils/videoAddress'
 
 /**
  * The review of a handed-in exam: the stored answers against the right ones, analysis, video, star
- * and a quick note. It is read-only: it posts no answer, so "查看结果" only opens the results.
+ * and a quick note. An unanswered question takes a local pick, but only the last question's pick is
+ * ever sent, by "查看结果", before the results open.
  */
 
 export const NOTE_LIMIT = 2000
@@ -31,13 +35,15 @@ export function noteRefusal(content: string): NoteRefusal | null {
   return null
 }
 
-export function createAnalysis() {
+export function createAnalysis(now: () => number = monotonicNow) {
   const state = reactive({
     infoId: '',
     topicId: '',
     catalogue: [] as CatalogueEntry[],
     current: null as CatalogueEntry | null,
     question: {} as QuestionRecord,
+    /** The letters picked on an unanswered question; the stored ones on an answered question. */
+    pick: [] as string[],
     questionTip: '',
     note: '',
     noteOpen: false,
@@ -47,6 +53,8 @@ export function createAnalysis() {
   })
 
   let publishing = false
+  /** When the question on screen arrived: the time a posted pick took. */
+  let shownAt = 0
 
   // a failed load leaves the question shown and the position where the member went
   const cursor = createQuestionCursor(state, {
@@ -55,6 +63,10 @@ export function createAnalysis() {
     failure: 'stay',
     empty: 'clear',
     star: { toast: 'always', level: 'error' },
+    onShown: (q) => {
+      shownAt = now()
+      state.pick = splitSerial(q.memberSerial)
+    },
   })
   const index = cursor.index
   const clockText = () => formatElapsed(Number(state.question.useTime) || 0)
@@ -103,9 +115,37 @@ export function createAnalysis() {
     state.catalogueOpen = true
   }
 
+  function select(pick: string[]) {
+    state.pick = pick
+  }
+
+  const resultsGuard = inFlightGuard()
+  /** The last question's pick, one key across the retries of a rejected post. */
+  const answerSubmit = createSubmit()
+  let sentSerial = ''
+
+  /**
+   * "查看结果": an unanswered last question's pick is posted first, and a rejected post keeps the
+   * member here (the client has shown its toast). Taps while it runs do nothing.
+   */
   function showResults() {
-    const infoId = state.current?.infoId ?? state.infoId
-    void openPage('/pages/examination/examResults', { infoId, type: '1' })
+    return resultsGuard(async () => {
+      const entry = state.current
+      const answered = splitSerial(state.question.memberSerial).length > 0
+      if (entry && !answered && state.pick.length && index() === state.catalogue.length - 1) {
+        const record = { answerTime: now() - shownAt, infoId: Number(entry.infoId), memberSerial: state.pick.join(','), topicId: Number(entry.topicId) }
+        // a changed pick is another answer, not a retry of the one sent
+        if (record.memberSerial !== sentSerial) answerSubmit.key.settle()
+        sentSerial = record.memberSerial
+        try {
+          await answerSubmit((key) => postExamAnswer(record, key))
+        } catch (err) {
+          logger.error('提交答案失败', err)
+          return
+        }
+      }
+      await openPage('/pages/examination/examResults', { infoId: entry?.infoId ?? state.infoId, type: '1' })
+    })
   }
 
   const examAgain = () => void openPage('/pages/home/home', {}, 'reLaunch')
@@ -144,5 +184,5 @@ export function createAnalysis() {
     state.videoIcon = open ? 'video-r' : 'video'
   }
 
-  return { state, index, clockText, videoUrl, loadTips, open, prev, next, pickCell, openCatalogue, showResults, examAgain, star, publishNote, onVideoNotice }
+  return { state, index, clockText, videoUrl, loadTips, open, prev, next, pickCell, openCatalogue, select, showResults, examAgain, star, publishNote, onVideoNotice }
 }

@@ -45,14 +45,54 @@ describe('exam review', () => {
     expect(api.getExamList).toHaveBeenCalledWith({ id: '9', type: 1 })
   })
 
-  it('is read-only: "查看结果" on an unanswered last question posts nothing and opens the results', async () => {
-    const review = await openReview('101')
-    review.next()
-    await flushPromises()
-    expect(review.state.question.memberSerial).toBe('')
-    review.showResults()
-    expect(api.postExamAnswer).not.toHaveBeenCalled()
-    expect(openPage).toHaveBeenCalledWith('/pages/examination/examResults', { infoId: 9, type: '1' })
+  describe('"查看结果" on the last question', () => {
+    // stored answers per question; the last one's pick is the only one ever sent
+    type Case = { name: string; stored: Record<number, string>; picks: [number, string[]][]; post: 'ok' | 'refused'; taps: number; posted: string[]; opens: number }
+    const cases: Case[] = [
+      { name: 'unanswered with a pick: one post, then the results', stored: { 102: '' }, picks: [[102, ['A', 'C']]], post: 'ok', taps: 1, posted: ['A,C'], opens: 1 },
+      { name: 'unanswered without a pick: no post', stored: { 102: '' }, picks: [], post: 'ok', taps: 1, posted: [], opens: 1 },
+      { name: 'answered: no post, whatever is tapped', stored: { 102: 'B' }, picks: [[102, ['A']]], post: 'ok', taps: 1, posted: [], opens: 1 },
+      { name: 'a pick on an earlier question is never sent', stored: { 101: '', 102: '' }, picks: [[101, ['D']]], post: 'ok', taps: 1, posted: [], opens: 1 },
+      { name: 'a rejected post keeps the member here', stored: { 102: '' }, picks: [[102, ['B']]], post: 'refused', taps: 1, posted: ['B'], opens: 0 },
+      { name: 'a double tap sends one post and opens once', stored: { 102: '' }, picks: [[102, ['B']]], post: 'ok', taps: 2, posted: ['B'], opens: 1 },
+    ]
+
+    it.each(cases)('$name', async ({ stored, picks, post, taps, posted, opens }) => {
+      let clock = 1_000
+      api.getExamQuestion.mockImplementation(async ({ topicId }) => ({ code: 200, data: { id: Number(topicId), memberSerial: stored[Number(topicId)] ?? 'A' } }))
+      api.postExamAnswer.mockImplementation(() => (post === 'ok' ? Promise.resolve({ code: 200 }) : Promise.reject(new Error('请求失败'))))
+      const review = createAnalysis(() => clock)
+      await review.open({ infoId: '9', topicId: '100' })
+      for (const step of [1, 2]) {
+        review.next()
+        await flushPromises()
+        for (const [topicId, pick] of picks) if (review.state.question.id === topicId) review.select(pick)
+        expect(review.index()).toBe(step)
+      }
+      clock += 4_200
+      await Promise.all(Array.from({ length: taps }, () => review.showResults()))
+
+      expect(api.postExamAnswer.mock.calls.map(([r]) => r.memberSerial)).toEqual(posted)
+      if (posted.length) expect(api.postExamAnswer).toHaveBeenCalledWith({ answerTime: 4_200, infoId: 9, memberSerial: posted[0], topicId: 102 }, expect.any(String))
+      expect(openPage).toHaveBeenCalledTimes(opens)
+      if (opens) expect(openPage).toHaveBeenCalledWith('/pages/examination/examResults', { infoId: 9, type: '1' })
+    })
+
+    it('a retry after a rejected post carries the same key; a changed pick gets a new one', async () => {
+      api.getExamQuestion.mockImplementation(async ({ topicId }) => ({ code: 200, data: { id: Number(topicId), memberSerial: '' } }))
+      api.postExamAnswer.mockRejectedValue(new Error('请求失败'))
+      const review = await openReview('102')
+      review.select(['A'])
+      await review.showResults()
+      await review.showResults()
+      review.select(['B'])
+      api.postExamAnswer.mockResolvedValue({ code: 200 })
+      await review.showResults()
+      const keys = api.postExamAnswer.mock.calls.map(([, key]) => key)
+      expect(keys[0]).toBe(keys[1])
+      expect(keys[2]).not.toBe(keys[0])
+      expect(openPage).toHaveBeenCalledTimes(1)
+    })
   })
 
   it('"目录" brings the screen back to the question of the query before the catalogue opens', async () => {
