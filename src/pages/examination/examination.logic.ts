@@ -182,8 +182,9 @@ export function createExamination(deps: ExamDeps = {}) {
     entry.memberSerial = next
   }
 
-  const prev = () => void cursor.prev()
-  const next = () => void cursor.next()
+  // a step waits for the one under way: it counts from the question on screen
+  const prev = () => void (cursor.loading() || cursor.prev())
+  const next = () => void (cursor.loading() || cursor.next())
 
   function pickCell(entryIndex: number) {
     state.sheetOpen = false
