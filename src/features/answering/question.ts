@@ -9,7 +9,6 @@ import {
   type OptionClass,
 } from '@/constants/question'
 import type { CatalogueEntry, QuestionRecord, TopicOption } from '@/types/question'
-import { sanitizeHtmlOnce } from '@/utils/richText'
 
 /** Display rules shared by every answering screen. The backend judges answers; these only draw them. */
 
@@ -23,7 +22,7 @@ export function textOf(value: unknown): string {
   return ''
 }
 
-function isLoaded(q: QuestionRecord | null | undefined): q is QuestionRecord {
+export function isLoaded(q: QuestionRecord | null | undefined): q is QuestionRecord {
   return !!q && typeof q === 'object' && Object.keys(q).length > 0
 }
 
@@ -212,16 +211,4 @@ export function navButtons(index: number, total: number): NavButtons {
 /** A plain e-mail address check for the export: something@domain.tld, no blanks anywhere. */
 export function isEmailAddress(value: unknown): boolean {
   return typeof value === 'string' && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(value)
-}
-
-/**
- * Runs a question's markup through the sanitiser ahead of drawing it (the sanitiser keeps what it
- * made), so a question asked ahead costs nothing of that when the member moves on to it.
- */
-export function warmQuestionMarkup(q: QuestionRecord | null | undefined): void {
-  if (!isLoaded(q)) return
-  sanitizeHtmlOnce(q.bigTopic)
-  sanitizeHtmlOnce(q.question)
-  for (const option of q.topicOptions ?? []) sanitizeHtmlOnce(option.answer)
-  sanitizeHtmlOnce(q.questionAnalysis)
 }

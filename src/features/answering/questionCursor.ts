@@ -3,8 +3,6 @@ import { setTopicStar } from '@/api/exam'
 import type { StarAction } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
 import { logger, type LogLevel } from '@/platform/logger'
-import type { QuestionRecord } from '@/types/question'
-import { warmQuestionMarkup } from './question'
 
 /**
  * The question cursor of the answering screens: which catalogue entry is current, which entry's
@@ -41,6 +39,8 @@ export interface CursorOptions<E extends EntryKey, Q extends object> {
   failureText?: string
   /** Ask the next entry's question while one is shown, so moving on needs no round trip. */
   prefetch?: boolean
+  /** A question asked ahead has landed (its markup can be made ready before it is drawn). */
+  onAhead?: (question: Q) => void
   /** Every load starts with this (before its entry is checked). */
   beforeLoad?: () => void
   /** A question has come on screen for its entry. */
@@ -147,7 +147,7 @@ export function createQuestionCursor<E extends EntryKey, Q extends object>(targe
     const reply = settle(options.fetch(next, { custom: { quiet: true } }))
     ahead = { key, reply }
     void reply.then((s) => {
-      if (s.ok && ahead?.reply === reply) warmQuestionMarkup(s.question as QuestionRecord | null)
+      if (s.ok && s.question && ahead?.reply === reply) options.onAhead?.(s.question)
     })
   }
 
