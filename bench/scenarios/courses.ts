@@ -1,6 +1,7 @@
 /**
  * Course catalogue and download timings on the production build under 4× CPU throttling at 390×844:
- * - a 300-node course tree: opening the catalogue from the course list (tap → tree painted; on
+ * - a 300-node course tree: opening the catalogue from the course list (tap → its rows laid out and the
+ *   screen filled, first opens, median of three; on
  *   loopback and on the mobile network), folding
  *   and unfolding everything with the header arrow, folding one chapter; long tasks over all of it;
  * - a 5 MB courseware download (the stand-in sends it at 1 MB/s): progress paints seen on screen and
@@ -18,7 +19,7 @@ export interface CoursesBenchResult {
   treeNodes: number
   cpuSlowdown: number
   checksCount: boolean
-  /** course list tap → the tree's 300 rows in the page, per network */
+  /** course list tap → the tree's 300 rows laid out and the screen filled with them, per network (median of first opens) */
   openCatalogue: Record<NetworkName, Timing>
   openLongTasksMobile: number[]
   foldAllMs: { medianMs: number; contentMedianMs: number; runsMs: number[] }
@@ -37,9 +38,18 @@ export interface CoursesBenchResult {
 }
 
 const TREE_COURSE = 150
+const RUNS = 3
 const FIVE_MB = 5 * 1024 * 1024
-// Rows on screen: folded levels stay mounted but hidden.
-const rows = `Array.from(document.querySelectorAll('section.page-frame[data-route="pages/course/catalogue"] .qv-course-tree__row')).filter(function (r) { return r.offsetParent !== null }).length`
+const TREE = `document.querySelector('section.page-frame[data-route="pages/course/catalogue"] .qv-course-tree')`
+// Rows the open nodes make (the tree lays them out; a windowed tree puts only those near the screen in the page).
+const rows = `(function () { var t = ${TREE}; return t ? Number(t.getAttribute('data-rows')) : 0 })()`
+// The catalogue drawn: all its rows laid out and the screen filled with them (or every row in the page).
+const drawn = `(function () {
+  var t = ${TREE}; if (!t || Number(t.getAttribute('data-rows')) < 300) return false;
+  var r = t.querySelectorAll('.qv-course-tree__row'); if (!r.length) return false;
+  var body = t.closest('.catalogue__body');
+  return r.length === Number(t.getAttribute('data-rows')) || r[r.length - 1].getBoundingClientRect().bottom >= body.getBoundingClientRect().bottom;
+})()`
 
 /** Counts the distinct progress texts of the zip's row that reached the screen (one per frame at most). */
 const WATCH_PROGRESS = `(function () {
@@ -62,32 +72,41 @@ export async function runCoursesScenario(given?: Stack): Promise<CoursesBenchRes
   const stack = given ?? (await startStack())
   try {
     const { context } = await signedInContext(stack)
-    const page = await context.newPage()
-    await page.goto(`${stack.baseUrl}/#/pages/course/course?category=1&scienceId=1`)
-    await page.locator(`[data-course][data-id="${TREE_COURSE}"]`).waitFor()
-    await page.waitForLoadState('networkidle')
     const cpu = slowdownLog()
-    cpu.add(await setCpuRate(page, CPU_RATE))
-
-    // on the mobile network first, in a page of its own, so the loopback one below is the first open too
-    const netPage = await context.newPage()
-    await netPage.goto(`${stack.baseUrl}/#/pages/course/course?category=1&scienceId=1`)
-    await netPage.locator(`[data-course][data-id="${TREE_COURSE}"]`).waitFor()
-    await netPage.waitForLoadState('networkidle')
-    cpu.add(await setCpuRate(netPage, CPU_RATE))
-    await setNetwork(netPage, 'mobile')
-    const netSince = (await netPage.evaluate('performance.now()')) as number
-    const openMobile = await timeTap(netPage, `[data-course][data-id="${TREE_COURSE}"]`, `${rows} >= 300`)
-    await netPage.waitForTimeout(300)
-    const openLongTasksMobile = await longTasksSince(netPage, netSince)
-    await cpu.check(netPage)
-    await netPage.close()
-
-    const since = (await page.evaluate('performance.now()')) as number
-    const open = await timeTap(page, `[data-course][data-id="${TREE_COURSE}"]`, `${rows} >= 300`)
+    // Each open in a page of its own, the mobile network's first, so each is the page's first open.
+    const openOnce = async (net: NetworkName) => {
+      const page = await context.newPage()
+      await page.goto(`${stack.baseUrl}/#/pages/course/course?category=1&scienceId=1`)
+      await page.locator(`[data-course][data-id="${TREE_COURSE}"]`).waitFor()
+      await page.waitForLoadState('networkidle')
+      cpu.add(await setCpuRate(page, CPU_RATE))
+      await setNetwork(page, net)
+      const since = (await page.evaluate('performance.now()')) as number
+      const t = await timeTap(page, `[data-course][data-id="${TREE_COURSE}"]`, drawn)
+      await page.waitForTimeout(300)
+      const longTasks = await longTasksSince(page, since)
+      await cpu.check(page)
+      return { page, t, longTasks }
+    }
+    const mobileRuns: { ms: number; contentMs: number }[] = []
+    const openLongTasksMobile: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      const run = await openOnce('mobile')
+      mobileRuns.push(run.t)
+      openLongTasksMobile.push(...run.longTasks)
+      await run.page.close()
+    }
+    const loopRuns: { ms: number; contentMs: number }[] = []
+    const openLongTasks: number[] = []
+    let last: Awaited<ReturnType<typeof openOnce>> | null = null
+    for (let i = 0; i < RUNS; i++) {
+      if (last) await last.page.close()
+      last = await openOnce('loopback')
+      loopRuns.push(last.t)
+      openLongTasks.push(...last.longTasks)
+    }
+    const page = last!.page
     const treeNodes = await nodes(page)
-    await page.waitForTimeout(300)
-    const openLongTasks = await longTasksSince(page, since)
     const foldSince = (await page.evaluate('performance.now()')) as number
     const fold: { ms: number; contentMs: number }[] = []
     const unfold: { ms: number; contentMs: number }[] = []
@@ -102,8 +121,8 @@ export async function runCoursesScenario(given?: Stack): Promise<CoursesBenchRes
     await timeTap(page, arrow, `${rows} >= 300`)
     await page.waitForTimeout(200)
     const chapter = await timeTap(page, 'section.page-frame[data-route="pages/course/catalogue"] .qv-course-tree__row[data-depth="1"]', `${rows} === 286`)
-    const treeLongTasks = await longTasksSince(page, since)
     const foldLongTasks = await longTasksSince(page, foldSince)
+    const treeLongTasks = [...openLongTasks, ...foldLongTasks]
     const floor = await probeFloor(page)
 
     // 5 MB at 1 MB/s
@@ -135,7 +154,7 @@ export async function runCoursesScenario(given?: Stack): Promise<CoursesBenchRes
       name: 'courses',
       cpuThrottling: CPU_RATE,
       treeNodes,
-      openCatalogue: { loopback: timing([open]), mobile: timing([openMobile]) },
+      openCatalogue: { loopback: timing(loopRuns), mobile: timing(mobileRuns) },
       openLongTasksMobile,
       foldAllMs,
       unfoldAllMs,
@@ -151,7 +170,7 @@ export async function runCoursesScenario(given?: Stack): Promise<CoursesBenchRes
         treeLongTasks.length + openLongTasksMobile.length <= targets.maxLongTasks &&
           dlLongTasks.length <= targets.maxLongTasks &&
           paints.length >= targets.minProgressPaints &&
-          open.contentMs <= targets.openContentMaxMs,
+          median(loopRuns.map((r) => r.contentMs)) <= targets.openContentMaxMs,
         cpu.value,
       ),
     }

@@ -144,4 +144,40 @@ describe('usePaging', () => {
     await p.refresh({ keepRows: true })
     expect(p.status.value).toBe('error')
   })
+
+  describe('with a filter of the screen', () => {
+    // Odd rows are kept; the end is read from the page as served, not from what the filter kept.
+    const odd = (rows: number[]) => rows.filter((n) => n % 2 === 1)
+
+    it.each([
+      { name: '10 served, 5 kept: goes on', served: [10, 10], calls: [1, 2], status: 'loadmore' },
+      { name: '9 served: ends', served: [9], calls: [1], status: 'nomore' },
+      { name: '10 then 9 served: ends on the second page', served: [10, 9, 10], calls: [1, 2], status: 'nomore' },
+    ])('$name', async ({ served, calls, status }) => {
+      const asked: number[] = []
+      const fetchPage = async (n: number): Promise<Page<number>> => {
+        asked.push(n)
+        return { rows: Array.from({ length: served[n - 1] ?? 0 }, (_, i) => (n - 1) * 10 + i + 1) }
+      }
+      const p = usePaging(fetchPage, { filter: odd })
+      await p.refresh()
+      await p.loadMore()
+      expect(asked).toEqual(calls)
+      expect(p.status.value).toBe(status)
+      expect(p.list.value.every((n) => n % 2 === 1)).toBe(true)
+    })
+
+    it('counts the total on served rows and gives the filter the rows already listed', async () => {
+      const seen: number[][] = []
+      const p = usePaging(async (n: number): Promise<Page<number>> => ({ rows: [n * 10 + 1, n * 10 + 2], total: 4 }), {
+        pageSize: 2,
+        filter: (rows, list) => (seen.push([...list]), odd(rows)),
+      })
+      await p.refresh()
+      await p.loadMore()
+      expect(p.list.value).toEqual([11, 21])
+      expect(seen).toEqual([[], [11]])
+      expect(p.status.value).toBe('nomore')
+    })
+  })
 })

@@ -27,17 +27,29 @@ export interface Paging<T> {
 
 export const DEFAULT_PAGE_SIZE = 10
 
+export interface PagingOptions<T> {
+  pageSize?: number
+  /**
+   * A screen's own filter: which rows of a page join the list (`list` is what they join: empty for
+   * page 1). The end is still read from the page as it came, so a page the filter thins out does
+   * not end the list.
+   */
+  filter?: (rows: T[], list: T[]) => T[]
+}
+
 /**
  * The one paging rule of the app's lists. The page number moves on only when a page arrived, so
  * a failed page is asked for again on the next bottom reach instead of being skipped. The list
- * ends when it holds `total` rows or a page comes back short.
+ * ends when `total` rows came or a page comes back short (both counted before `filter`).
  */
-export function usePaging<T>(fetchPage: (pageNum: number, pageSize: number) => Promise<Page<T>>, opts: { pageSize?: number } = {}): Paging<T> {
+export function usePaging<T>(fetchPage: (pageNum: number, pageSize: number) => Promise<Page<T>>, opts: PagingOptions<T> = {}): Paging<T> {
   const pageSize = opts.pageSize ?? DEFAULT_PAGE_SIZE
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const status = ref<PagingStatus>('loadmore')
   const total = ref(0)
   let nextPage = 1
+  /** Rows served so far, before the filter. */
+  let served = 0
   let token = 0
 
   async function load(before?: { status: PagingStatus; nextPage: number }): Promise<boolean> {
@@ -58,11 +70,14 @@ export function usePaging<T>(fetchPage: (pageNum: number, pageSize: number) => P
       return false
     }
     if (mine !== token) return true
-    list.value = pageNum === 1 ? [...page.rows] : [...list.value, ...page.rows]
+    const base = pageNum === 1 ? [] : list.value
+    const joining = opts.filter ? opts.filter(page.rows, base) : page.rows
+    list.value = [...base, ...joining]
+    served = (pageNum === 1 ? 0 : served) + page.rows.length
     const hasTotal = page.total !== undefined && page.total !== null && Number.isFinite(Number(page.total))
     if (hasTotal) total.value = Number(page.total)
     nextPage = pageNum + 1
-    const ended = (hasTotal && list.value.length >= total.value) || page.rows.length < pageSize
+    const ended = (hasTotal && served >= total.value) || page.rows.length < pageSize
     status.value = ended ? 'nomore' : 'loadmore'
     return true
   }
@@ -70,6 +85,7 @@ export function usePaging<T>(fetchPage: (pageNum: number, pageSize: number) => P
   function reset() {
     token++
     nextPage = 1
+    served = 0
     list.value = []
     total.value = 0
     status.value = 'loadmore'

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import QvCourseTree from './qv-course-tree.vue'
@@ -55,65 +55,112 @@ describe('open state of the course tree', () => {
 })
 
 describe('qv-course-tree', () => {
-  // Levels are drawn as the per-frame row budget allows; let the frames pass.
-  const frames = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 20))
-  }
-
-  function host(initialMap: Record<string, boolean> = {}) {
-    const state = reactive({ list: tree(), map: { ...initialMap } as Record<string, boolean>, toggles: [] as [unknown, boolean][] })
+  function host(initialMap: Record<string, boolean> = {}, list: TreeNode[] = tree()) {
+    const state = reactive({ list, map: { ...initialMap } as Record<string, boolean>, toggles: [] as [unknown, boolean][] })
     const Host = defineComponent({
       setup: () => () =>
         h(
-          QvCourseTree,
-          {
-            list: state.list,
-            expandedIds: state.map,
-            onToggle: (id: string | number, show: boolean) => {
-              state.toggles.push([id, show])
-              state.map[String(id)] = show
+          'div',
+          { style: 'height: 600px; overflow-y: auto' },
+          h(
+            QvCourseTree,
+            {
+              list: state.list,
+              expandedIds: state.map,
+              onToggle: (id: string | number, show: boolean) => {
+                state.toggles.push([id, show])
+                state.map[String(id)] = show
+              },
             },
-          },
-          { default: ({ data, idx }: { data: TreeNode; idx: number }) => h('span', { class: 'label' }, `${idx}:${data.courseName ?? data.title}`) },
+            { default: ({ data, idx }: { data: TreeNode; idx: number }) => h('span', { class: 'label' }, `${idx}:${data.courseName ?? data.title}`) },
+          ),
         ),
     })
-    return { state, wrapper: mount(Host), frames }
+    return { state, wrapper: mount(Host, { attachTo: document.body }) }
   }
+  const labels = (w: ReturnType<typeof host>['wrapper']) => w.findAll('.label').map((l) => l.text())
 
-  it('draws every depth with the host slot and arrows only on nodes with children', async () => {
-    const { wrapper } = host()
-    await frames()
-    expect(wrapper.findAll('.label').map((l) => l.text())).toEqual(['1:第一章', '2:1.1', '2:1.2', '3:1.2.1', '2:无编号小节', '3:1.3.1'])
-    expect(wrapper.findAll('[data-part="arrow"]')).toHaveLength(3)
+  it('draws every depth with the host slot, arrows only on nodes with children, one group per top-level node', async () => {
+    const two = [...tree(), { id: 2, title: '第二章', childrenList: [{ id: 21, courseName: '2.1' }] }]
+    const { wrapper } = host({}, two)
+    await nextTick()
+    expect(labels(wrapper)).toEqual(['1:第一章', '2:1.1', '2:1.2', '3:1.2.1', '2:无编号小节', '3:1.3.1', '1:第二章', '2:2.1'])
+    expect(wrapper.findAll('[data-part="arrow"]')).toHaveLength(4)
     expect(wrapper.find('[data-node="11"] [data-part="arrow"]').exists()).toBe(false)
+    const marks = (cls: string) => wrapper.findAll(`.qv-course-tree__row--${cls}`).map((r) => r.attributes('data-node'))
+    expect([marks('start'), marks('end')]).toEqual([['1', '2'], ['131', '21']])
+    wrapper.unmount()
   })
 
-  it('a tap on a nested row reaches the top host once with its id, and the recorded flip lasts', async () => {
+  it('a tap on a nested row reaches the host once with its id, and the recorded flip lasts', async () => {
     const { state, wrapper } = host()
-    await frames()
+    await nextTick()
     await wrapper.find('[data-node="12"]').trigger('click')
     await nextTick()
     expect(state.toggles).toEqual([[12, false]])
-    expect(wrapper.find('[data-node="121"]').isVisible()).toBe(false)
+    expect(wrapper.find('[data-node="121"]').exists()).toBe(false)
     expect(wrapper.find('[data-node="12"] [data-part="arrow"]').classes()).toContain('van-icon-arrow-down')
+    await wrapper.find('[data-node="12"]').trigger('click')
+    await nextTick()
+    expect(state.toggles).toEqual([[12, false], [12, true]])
+    expect(labels(wrapper)).toContain('3:1.2.1')
+    wrapper.unmount()
   })
 
   it('a node without id is never reported and falls back to the default right after a tap', async () => {
     const { state, wrapper } = host({ 1: true })
-    await frames()
+    await nextTick()
     const row = wrapper.findAll('.qv-course-tree__row').find((r) => r.text().includes('无编号小节'))!
     await row.trigger('click')
     await nextTick()
-    await nextTick()
     expect(state.toggles).toEqual([])
-    expect(wrapper.find('[data-node="131"]').isVisible()).toBe(true)
+    expect(wrapper.find('[data-node="131"]').exists()).toBe(true)
+    wrapper.unmount()
   })
 
-  it('follows a map change made by the host (expand all / fold all)', async () => {
+  it('follows a map change made by the host (fold all, then open all)', async () => {
     const { state, wrapper } = host()
-    await frames()
+    await nextTick()
     for (const id of allIds(state.list, 'childrenList')) state.map[String(id)] = false
     await nextTick()
-    expect(wrapper.findAll('.label').filter((l) => l.isVisible()).map((l) => l.text())).toEqual(['1:第一章'])
+    expect(labels(wrapper)).toEqual(['1:第一章'])
+    for (const id of allIds(state.list, 'childrenList')) state.map[String(id)] = true
+    await nextTick()
+    expect(labels(wrapper)).toHaveLength(6)
+    wrapper.unmount()
+  })
+
+  describe('in a browser that measures rows', () => {
+    beforeEach(() => {
+      vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} })
+      // a 600 px box of 60 px rows
+      const box = (name: 'clientHeight' | 'offsetHeight', px: (el: HTMLElement) => number | undefined) => {
+        const own = Object.getOwnPropertyDescriptor(Element.prototype, name) ?? Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)!
+        vi.spyOn(HTMLElement.prototype, name, 'get').mockImplementation(function (this: HTMLElement) {
+          return px(this) ?? own.get!.call(this)
+        })
+      }
+      box('clientHeight', (el) => (el.style.height === '600px' ? 600 : undefined))
+      box('offsetHeight', (el) => (el.classList.contains('windowed-list__row') ? 60 : undefined))
+    })
+    afterEach(() => {
+      vi.unstubAllGlobals()
+      vi.restoreAllMocks()
+    })
+
+    it('a catalogue of 300 nodes puts only a screenful of rows in the page', async () => {
+      const long: TreeNode[] = Array.from({ length: 20 }, (_, c) => ({
+        id: 1000 + c,
+        title: `第${c + 1}单元`,
+        childrenList: Array.from({ length: 14 }, (_, l) => ({ id: 2000 + c * 14 + l, courseName: `第${l + 1}讲` })),
+      }))
+      const { wrapper } = host({}, long)
+      for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 30))
+      expect(wrapper.find('.qv-course-tree').attributes('data-rows')).toBe('300')
+      const drawn = wrapper.findAll('.qv-course-tree__row').length
+      expect(drawn).toBeGreaterThan(0)
+      expect(drawn).toBeLessThan(40)
+      wrapper.unmount()
+    })
   })
 })

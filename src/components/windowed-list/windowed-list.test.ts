@@ -56,3 +56,38 @@ describe('windowed list whose end is reached without a scroll', () => {
     wrapper.unmount()
   })
 })
+
+describe('windowed list measuring its rows', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  it('reads the rows of a render once they are all in the page (one layout, not one per row)', async () => {
+    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} })
+    const client = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.style.height === '400px' ? 400 : client.get!.call(this)
+    })
+    // how many rows were in the page at each read of a row's height
+    const seen: number[] = []
+    const offset = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (!this.classList.contains('windowed-list__row')) return offset.get!.call(this)
+      seen.push(document.querySelectorAll('.windowed-list__row').length)
+      return ROW
+    })
+    const items = Array.from({ length: 100 }, (_, i) => `row ${i}`)
+    const wrapper = mount(
+      defineComponent(() => () => h('div', { style: 'height: 400px; overflow-y: auto' }, h(WindowedList<string>, { items, itemKey: (r: string) => r, estimate: ROW }, { default: ({ item }: { item: string }) => h('p', item) }))),
+      { attachTo: document.body },
+    )
+    for (let i = 0; i < 3; i++) await settle()
+    const drawn = document.querySelectorAll('.windowed-list__row').length
+    expect(drawn).toBeGreaterThan(1)
+    expect(drawn).toBeLessThan(items.length)
+    expect(seen.length).toBeGreaterThan(0)
+    expect(seen.every((n) => n === drawn)).toBe(true)
+    wrapper.unmount()
+  })
+})

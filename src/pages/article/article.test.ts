@@ -148,6 +148,54 @@ describe('article tab', () => {
   })
 })
 
+describe('article tab failure toasts', () => {
+  const page = { body: { code: 200, rows: Array.from({ length: 10 }, (_, i) => ({ id: 100 - i, status: 1 })) } }
+
+  it.each([
+    { name: 'no reply', reply: () => new Error('offline'), toast: '网络错误' },
+    { name: 'a refusal with its text', reply: () => ({ body: { code: 500, msg: '服务繁忙' } }), toast: '服务繁忙' },
+    { name: 'a refusal without text', reply: () => ({ body: { code: 500 } }), toast: '获取资讯列表失败' },
+    { name: 'a reply of another code', reply: () => ({ body: { code: 0, msg: '稍后再试' } }), toast: '稍后再试' },
+    { name: 'a reply without code', reply: () => ({ body: { rows: [] } }), toast: '获取资讯列表失败' },
+  ])('$name: the toast says $toast, on the first page and on a more-load', async ({ reply, toast }) => {
+    let failing = true
+    fakeBackend({ 'GET /member/article': (d: { pageNum: number }) => (failing || d.pageNum > 1 ? reply() : page) })
+    const tab = createArticleList({ signedIn: () => false })
+    await tab.first()
+    expect(feedback.toast).toHaveBeenLastCalledWith({ title: toast, icon: 'none' })
+    expect([tab.firstFailed.value, tab.footer()]).toEqual([true, '加载更多'])
+    failing = false
+    await tab.refresh()
+    vi.mocked(feedback.toast).mockClear()
+    await tab.loadMore()
+    expect(feedback.toast).toHaveBeenLastCalledWith({ title: toast, icon: 'none' })
+    expect([tab.loaded.value.length, tab.moreFailed.value, tab.footer()]).toEqual([10, true, '加载失败，点击重试'])
+  })
+
+  it('a load superseded by a refresh neither toasts nor marks a failure', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    fakeBackend({
+      'GET /member/article': async (d: { pageNum: number }) => {
+        if (d.pageNum === 2) {
+          await held
+          return new Error('offline')
+        }
+        return page
+      },
+    })
+    const tab = createArticleList({ signedIn: () => false })
+    await tab.first()
+    const more = tab.loadMore()
+    const pulled = tab.refresh()
+    release()
+    await Promise.all([more, pulled])
+    // The client's own toast only: the screen's "网络错误" belongs to a load still current.
+    expect(feedback.toast).not.toHaveBeenCalledWith({ title: '网络错误', icon: 'none' })
+    expect([tab.moreFailed.value, tab.firstFailed.value, tab.footer()]).toEqual([false, false, '加载更多'])
+  })
+})
+
 describe('article detail opened without its article', () => {
   it.each([
     { name: 'nothing handed over', params: undefined },
@@ -167,6 +215,20 @@ describe('article detail opened without its article', () => {
     expect(feedback.toast).toHaveBeenCalledWith({ title: '缺少资讯ID', icon: 'none' })
     expect(d.loading.value).toBe(false)
     expect(d.article.value).toBeNull()
+  })
+
+  it.each([
+    { name: 'a refusal with its text', reply: { body: { code: 500, msg: '无权查看' } }, toast: '无权查看' },
+    { name: 'a refusal without text', reply: { body: { code: 500 } }, toast: '获取资讯详情失败' },
+    { name: 'a reply without data', reply: { body: { code: 200, data: null } }, toast: '获取资讯详情失败' },
+    { name: 'no reply', reply: new Error('offline'), toast: '网络错误' },
+  ])('$name toasts $toast and ends loading', async ({ reply, toast }) => {
+    setItem('articleParams', { id: 12 } as never)
+    fakeBackend({ 'GET /member/article/12': reply })
+    const d = createArticleDetail()
+    await d.load()
+    expect(feedback.toast).toHaveBeenLastCalledWith({ title: toast, icon: 'none' })
+    expect([d.loading.value, d.article.value]).toEqual([false, null])
   })
 
   it('a valid id is asked for', async () => {

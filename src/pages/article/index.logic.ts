@@ -1,10 +1,11 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { getArticles, ARTICLE_PAGE_SIZE } from '@/api/article'
 import { fetchUserInfo } from '@/api/user'
+import { usePaging } from '@/composables/usePaging'
 import { feedback } from '@/platform/feedback'
-import { logger } from '@/platform/logger'
 import type { ArticleRecord } from '@/types/content'
 import { formatPattern, readTime } from '@/utils/time'
+import { articleFailureText } from './parts/articleFailure'
 
 export const CATEGORY_LABELS: Record<string, string> = { '1': '通知公告', '2': '政策文件', '3': '考试资讯', '4': '学习资料' }
 
@@ -59,23 +60,22 @@ export interface ArticleListDeps {
   signedIn: () => boolean
 }
 
+const LIST_FAILED = '获取资讯列表失败'
+
 /** The news-and-materials tab: grade, pages of 10 filtered by grade, category chips. */
 export function createArticleList(deps: ArticleListDeps) {
   const grades = ref<string[]>([])
   let gradeResolved = false
   let gradeFor: boolean | null = null
-  const loaded = shallowRef<ArticleRecord[]>([])
-  const displayed = shallowRef<ArticleRecord[]>([])
   const chips = shallowRef<Chip[]>([{ label: '全部' }])
   const selected = ref<Chip>(chips.value[0])
-  const hasMore = ref(true)
+  const displayed = shallowRef<ArticleRecord[]>([])
   const firstLoading = ref(true)
-  const moreLoading = ref(false)
   const moreFailed = ref(false)
   /** The first page failed while nothing was shown: the failure state, not "暂无资讯". */
   const firstFailed = ref(false)
-  let page = 1
-  let token = 0
+  let asked = 0
+  let firstToken = 0
 
   async function resolveGrade() {
     if (gradeResolved && gradeFor === deps.signedIn()) return
@@ -95,6 +95,37 @@ export function createArticleList(deps: ArticleListDeps) {
     }
   }
 
+  // The end is read from the page before the grade filter: a page of 10 restricted rows does not end it.
+  const paging = usePaging<ArticleRecord>(
+    async (pageNum) => {
+      const mine = ++asked
+      await resolveGrade()
+      let res
+      try {
+        res = await getArticles(pageNum)
+      } catch (err) {
+        // A newer load owns the toasts.
+        if (mine === asked) feedback.toast({ title: articleFailureText(err, LIST_FAILED), icon: 'none' })
+        throw err
+      }
+      if (Number(res?.code) !== 200) {
+        if (mine === asked) feedback.toast({ title: res?.msg || LIST_FAILED, icon: 'none' })
+        throw new Error('article list reply ' + String(res?.code))
+      }
+      return { rows: Array.isArray(res.rows) ? res.rows : [] }
+    },
+    {
+      pageSize: ARTICLE_PAGE_SIZE,
+      filter: (rows, list) => {
+        const ids = new Set(list.map((a) => a.id))
+        return rows.filter((a) => visibleTo(a, grades.value) && !ids.has(a.id))
+      },
+    },
+  )
+  const loaded = paging.list
+  const hasMore = computed(() => paging.status.value !== 'nomore')
+  const moreLoading = computed(() => paging.status.value === 'loading' && !firstLoading.value)
+
   function applyChip() {
     if (selected.value.value === undefined) {
       displayed.value = loaded.value
@@ -113,57 +144,29 @@ export function createArticleList(deps: ArticleListDeps) {
     selected.value = still ?? chips.value[0]
     applyChip()
   }
+  // Chips follow every change of the loaded list in the same step, so no row shows unfiltered.
+  watch(loaded, rebuildChips, { flush: 'sync' })
 
-  async function loadPage(more: boolean) {
-    await resolveGrade()
-    const mine = ++token
-    if (more) {
-      moreLoading.value = true
-      moreFailed.value = false
-    } else {
-      // The rows on screen stay until the first page arrives, and stay when it fails.
-      firstLoading.value = true
-      firstFailed.value = false
-      moreFailed.value = false
-    }
-    const pageNum = more ? page + 1 : 1
-    try {
-      const res = await getArticles(pageNum)
-      // A newer load (a refresh meanwhile) owns the list.
-      if (mine !== token) return
-      if (Number(res?.code) === 200) {
-        const rows = Array.isArray(res.rows) ? res.rows : []
-        const visible = rows.filter((a) => visibleTo(a, grades.value))
-        if (more) {
-          const ids = new Set(loaded.value.map((a) => a.id))
-          loaded.value = [...loaded.value, ...visible.filter((a) => !ids.has(a.id))]
-        } else loaded.value = visible
-        rebuildChips()
-        hasMore.value = rows.length >= ARTICLE_PAGE_SIZE
-        page = pageNum
-      } else {
-        feedback.toast({ title: res?.msg || '获取资讯列表失败', icon: 'none' })
-        if (more) moreFailed.value = true
-        else firstFailed.value = true
-      }
-    } catch (err) {
-      if (mine !== token) return
-      logger.error('获取资讯列表失败', err)
-      feedback.toast({ title: '网络错误', icon: 'none' })
-      if (more) moreFailed.value = true
-      else firstFailed.value = true
-    } finally {
-      if (mine === token) {
-        firstLoading.value = false
-        moreLoading.value = false
-      }
-    }
+  /** The first page; the rows on screen stay until it arrives, and stay when it fails. */
+  async function loadFirst() {
+    const mine = ++firstToken
+    firstLoading.value = true
+    firstFailed.value = false
+    moreFailed.value = false
+    const ok = await paging.refresh({ keepRows: true })
+    if (mine !== firstToken) return
+    firstFailed.value = !ok
+    firstLoading.value = false
   }
 
   /** Bottom reach, "加载更多" and "加载失败，点击重试". */
-  function loadMore() {
-    if (moreLoading.value || firstLoading.value || !hasMore.value) return Promise.resolve()
-    return loadPage(true)
+  async function loadMore() {
+    if (moreLoading.value || firstLoading.value || !hasMore.value) return
+    moreFailed.value = false
+    const token = firstToken
+    const ok = await paging.loadMore()
+    // A refresh meanwhile owns the flags.
+    if (token === firstToken) moreFailed.value = !ok
   }
 
   /** The app-wide "scrollToBottom": not after a failed more-load. */
@@ -174,7 +177,7 @@ export function createArticleList(deps: ArticleListDeps) {
 
   function refresh() {
     gradeResolved = false
-    return loadPage(false)
+    return loadFirst()
   }
 
   function select(chip: Chip) {
@@ -186,9 +189,7 @@ export function createArticleList(deps: ArticleListDeps) {
   function followSignIn() {
     if (gradeFor !== null && gradeFor !== deps.signedIn() && !firstLoading.value) {
       // Another member's articles never stay on screen, not even when the new list fails to load.
-      loaded.value = []
-      displayed.value = []
-      hasMore.value = true
+      paging.reset()
       return refresh()
     }
     return Promise.resolve()
@@ -197,5 +198,5 @@ export function createArticleList(deps: ArticleListDeps) {
   const footer = () =>
     moreLoading.value ? '加载中...' : moreFailed.value ? '加载失败，点击重试' : hasMore.value ? '加载更多' : '没有更多内容了'
 
-  return { grades, loaded, displayed, chips, selected, hasMore, firstLoading, moreLoading, moreFailed, firstFailed, first: () => loadPage(false), loadMore, onScrollToBottom, refresh, select, followSignIn, footer }
+  return { grades, loaded, displayed, chips, selected, hasMore, firstLoading, moreLoading, moreFailed, firstFailed, first: loadFirst, loadMore, onScrollToBottom, refresh, select, followSignIn, footer }
 }

@@ -151,7 +151,8 @@ describe('course catalogue screen', () => {
     await arrow.trigger('click')
     await flush()
     expect(Object.values(getItem('courseCatalogExpandedStatus') as object).every((v) => v === false)).toBe(true)
-    expect(wrapper.find('[data-lesson="2001"]').isVisible()).toBe(false)
+    expect(wrapper.find('[data-lesson="2001"]').exists()).toBe(false)
+    expect(wrapper.findAll('.qv-course-tree__row').map((r) => r.attributes('data-node'))).toEqual(['1', '3'])
   })
 
   it('the introduction opens with the lesson text, and empty when it fails', async () => {
