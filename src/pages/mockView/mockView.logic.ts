@@ -236,8 +236,9 @@ export function createMockView({ now = monotonicNow, uploadWaitMs = UPLOAD_WAIT_
     slot.memberSerial = selection
   }
 
-  const prev = () => cursor.prev()
-  const next = () => cursor.next()
+  // a step waits for the one under way: it counts from the question on screen
+  const prev = async () => (cursor.loading() ? 'refused' : cursor.prev())
+  const next = async () => (cursor.loading() ? 'refused' : cursor.next())
   function pickCell(i: number) {
     state.sheetOpen = false
     return cursor.go(i)

@@ -15,6 +15,7 @@ import { monotonicNow } from '@/platform/clock'
 import { inFlightGuard } from '@/utils/inFlight'
 import { createSubmitKey } from '@/app/submitKey'
 import { splitSerial } from '@/features/answering/question'
+import { warmQuestionMarkup } from '@/features/answering/warmMarkup'
 import { createQuestionCursor, questionOf, type LoadEnd } from '@/features/answering/questionCursor'
 import { parseId } from '@/utils/ids'
 import { INVALID_PAPER } from '@/components/summary-view/paperSummary'
@@ -222,6 +223,7 @@ export function createPractice(now: Clock = monotonicNow) {
     empty: 'clear',
     star: { toast: 'always', level: 'error' },
     prefetch: true,
+    onAhead: warmQuestionMarkup,
     beforeLoad: () => {
       state.analysisOpen = false
       stopQuestionTimer()
