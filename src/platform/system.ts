@@ -51,6 +51,22 @@ function deviceId(): string {
   }
 }
 
+/**
+ * The window's size, read once and again after each resize: reading it forces the browser to lay
+ * the page out first, and a screen that reads it while it is being drawn (a status-bar spacer, a
+ * gauge) would pay for a whole layout in the middle of its first draw.
+ */
+let windowSize: { width: number; height: number } | null = null
+let watchingResize = false
+
+function readWindowSize(): { width: number; height: number } {
+  if (!watchingResize) {
+    watchingResize = true
+    window.addEventListener('resize', () => (windowSize = null), { passive: true })
+  }
+  return (windowSize ??= { width: window.innerWidth, height: window.innerHeight })
+}
+
 export const system = {
   platform(): string {
     return platformName
@@ -63,6 +79,7 @@ export const system = {
 
   getSystemInfoSync(): SystemInfo {
     const ua = navigator.userAgent
+    const win = readWindowSize()
     return {
       platform: platformName,
       appVersion: __APP_VERSION_NAME__,
@@ -75,8 +92,8 @@ export const system = {
       statusBarHeight: 0,
       screenWidth: screen.width,
       screenHeight: screen.height,
-      windowWidth: window.innerWidth,
-      windowHeight: window.innerHeight,
+      windowWidth: win.width,
+      windowHeight: win.height,
     }
   },
 

@@ -70,6 +70,15 @@ export function configureRouter(routes: readonly RouteDef[], loader: Loader) {
   loadComponent = loader
 }
 
+/**
+ * Fetches a page's code ahead of opening it (a screen that knows where the member goes next), so
+ * the opening waits for no download; a failure is left for the opening to meet.
+ */
+export function preloadRoute(route: string): void {
+  if (!defs.has(route)) return
+  void loadComponent(route).catch(() => undefined)
+}
+
 export function getRouteDef(route: string): RouteDef | undefined {
   return defs.get(route)
 }
