@@ -1,5 +1,6 @@
 import { http } from '@/service/request'
 import type { ApiResponse } from '@/types/api'
+import { listOf } from './reply'
 
 /** Accuracy and average time of one composition mode, for practice (2) or exam (1) papers. */
 export interface AnswerQualityItem {
@@ -13,5 +14,5 @@ export interface AnswerQualityItem {
 
 /** The member is known by the login token. */
 export function getAnswerQualityChart() {
-  return http.get<ApiResponse<AnswerQualityItem[] | null>>('/member/answerQuality/chart')
+  return listOf(http.get<ApiResponse<AnswerQualityItem[] | null>>('/member/answerQuality/chart'))
 }

@@ -1,5 +1,6 @@
 import { http } from '@/service/request'
 import type { ApiResponse } from '@/types/api'
+import { recordOf } from './reply'
 
 /** Device fields every sign-in carries. */
 export interface DeviceFields {
@@ -59,7 +60,7 @@ export function resetPassword(body: ResetPasswordBody) {
 }
 
 export function getLoginConfig() {
-  return http.get<ApiResponse<LoginConfig>>('/member/home/loginConfig')
+  return recordOf(http.get<ApiResponse<LoginConfig | null>>('/member/home/loginConfig'))
 }
 
 /** Reads name and number from an uploaded ID-card picture (its stored path). */

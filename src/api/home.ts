@@ -1,5 +1,6 @@
 import { http } from '@/service/request'
 import { seg } from '@/utils/ids'
+import { recordOf } from './reply'
 import type { ApiResponse } from '@/types/api'
 
 /** A home banner; the whole record travels to the banner page through storage. */
@@ -68,7 +69,7 @@ export interface InviteCode {
 }
 
 export function getHomeConfig() {
-  return http.get<ApiResponse<HomeConfig>>('/member/home/config')
+  return recordOf(http.get<ApiResponse<HomeConfig | null>>('/member/home/config'))
 }
 
 export function getUnreadCount() {
@@ -85,12 +86,12 @@ export function checkCourse(id: string) {
 }
 
 export function getRecommendCourses(scienceId: string) {
-  return http.get<ApiResponse<RecommendReply>>('/member/course/recommend', { scienceId })
+  return recordOf(http.get<ApiResponse<RecommendReply | null>>('/member/course/recommend', { scienceId }))
 }
 
 /** `id` must already be a valid id (parseId). */
 export function getRecruitInfo(id: string) {
-  return http.get<ApiResponse<RecruitInfo>>(`/member/course/${seg(id)}/recruitInfo`)
+  return recordOf(http.get<ApiResponse<RecruitInfo | null>>(`/member/course/${seg(id)}/recruitInfo`))
 }
 
 export function getPersonalReport() {
@@ -98,5 +99,5 @@ export function getPersonalReport() {
 }
 
 export function getQrCode() {
-  return http.get<ApiResponse<InviteCode>>('/member/user/qrCode')
+  return recordOf(http.get<ApiResponse<InviteCode | null>>('/member/user/qrCode'))
 }

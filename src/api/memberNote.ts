@@ -2,6 +2,7 @@ import { http } from '@/service/request'
 import type { ApiResponse, PageResponse } from '@/types/api'
 import type { NoteRecord } from '@/types/question'
 import { guarded, pathId } from './pathId'
+import { recordOf } from './reply'
 
 /** Personal notes (/member/member/note). */
 
@@ -25,7 +26,7 @@ export function getMemberNotePage(pageNum: number, pageSize = 10) {
 }
 
 export function getMemberNote(id: unknown) {
-  return guarded(() => http.get<ApiResponse<MemberNoteRecord>>(notePath(id)))
+  return recordOf(guarded(() => http.get<ApiResponse<MemberNoteRecord | null>>(notePath(id))))
 }
 
 export function addMemberNote(body: MemberNoteBody, idempotencyKey?: string) {

@@ -8,7 +8,7 @@ import { listOf, recordOf } from './reply'
 /** The /member/exam/mock family: contests, enrolment, papers, hand-ins, results and ranks. */
 
 export function getMockDetail(mockId: string | number) {
-  return guarded(() => http.get<ApiResponse<MockContest>>(`/member/exam/mock/${pathId(mockId)}`))
+  return recordOf(guarded(() => http.get<ApiResponse<MockContest | null>>(`/member/exam/mock/${pathId(mockId)}`)))
 }
 
 export function enrollMock(mockId: string | number) {

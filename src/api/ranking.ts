@@ -1,7 +1,8 @@
 import { http } from '@/service/request'
 import type { ApiResponse } from '@/types/api'
+import { recordOf } from './reply'
 import type { RankingBoard, RankingType } from '@/types/content'
 
 export function getRankingList(type: RankingType, limit = 100) {
-  return http.get<ApiResponse<RankingBoard | null>>('/member/ranking/getRankingList', { type, limit })
+  return recordOf(http.get<ApiResponse<RankingBoard | null>>('/member/ranking/getRankingList', { type, limit }))
 }

@@ -51,6 +51,16 @@ function deviceId(): string {
   }
 }
 
+// Reading the window's size lays the page out first: read while the page is still empty and again on
+// each resize, it costs nothing when a screen asks for it in the middle of drawing itself.
+function readWindowSize(): { width: number; height: number } {
+  return { width: globalThis.innerWidth ?? 0, height: globalThis.innerHeight ?? 0 }
+}
+let windowSize = readWindowSize()
+globalThis.addEventListener?.('resize', () => {
+  windowSize = readWindowSize()
+})
+
 export const system = {
   platform(): string {
     return platformName
@@ -75,8 +85,8 @@ export const system = {
       statusBarHeight: 0,
       screenWidth: screen.width,
       screenHeight: screen.height,
-      windowWidth: window.innerWidth,
-      windowHeight: window.innerHeight,
+      windowWidth: windowSize.width,
+      windowHeight: windowSize.height,
     }
   },
 

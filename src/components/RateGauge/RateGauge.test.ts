@@ -30,6 +30,7 @@ describe('RateGauge', () => {
 
   it('shows "0%" before a value and keeps its measured side', async () => {
     window.innerWidth = 750
+    window.dispatchEvent(new Event('resize'))
     const w = mount(RateGauge, { props: { size: 100 } })
     await flushPromises()
     expect(w.find('.rate-gauge__title').text()).toBe('0%')

@@ -153,3 +153,16 @@ describe('topic-view', () => {
     expect(view('review', { showNumber: true }).find('.topic-view__number').text()).toBe('12.')
   })
 })
+
+describe('moving on', () => {
+  it('the next question reuses the option rows, with its own texts and classes', async () => {
+    const w = view('exam', { selection: ['B'] })
+    const before = w.findAll('.topic-view__option').map((r) => r.element)
+    const next: QuestionRecord = { ...KNOWLEDGE, id: 10, topicOptions: KNOWLEDGE.topicOptions!.map((o, i) => ({ ...o, id: 100 + i, answer: `新${o.serial}` })) }
+    await w.setProps({ question: next, selection: [] })
+    const rows = w.findAll('.topic-view__option')
+    expect(rows.map((r) => r.element)).toEqual(before)
+    expect(rows.map((r) => r.text())).toEqual(['A新A', 'B新B', 'C新C'])
+    expect(rows.some((r) => r.classes('active-item'))).toBe(false)
+  })
+})

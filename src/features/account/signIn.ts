@@ -64,14 +64,14 @@ async function finishSignIn(token: string) {
 
 /** Password sign-in; resolves true once the home tab is open. */
 export async function signInWithPassword(username: string, password: string): Promise<boolean> {
-  feedback.showLoading('登录中')
   try {
-    const res = await submitLogin(passwordBody(username, password))
-    await finishSignIn(tokenOf(res))
-    feedback.hideLoading()
+    // The indicator stays until the profile is in.
+    await feedback.withLoading('登录中', async () => {
+      const res = await submitLogin(passwordBody(username, password))
+      await finishSignIn(tokenOf(res))
+    })
     return (await openPage(HOME_TAB, {}, 'switchTab')) !== null
   } catch (err) {
-    feedback.hideLoading()
     logger.error('账号密码登录失败', err)
     return false
   }
@@ -79,14 +79,11 @@ export async function signInWithPassword(username: string, password: string): Pr
 
 /** SMS-code sign-in: the indicator goes as soon as the sign-in request has answered. */
 export async function signInWithCode(phone: string, code: string): Promise<boolean> {
-  feedback.showLoading('登录中')
   try {
-    const res = await submitLogin(codeBody(phone, code))
-    feedback.hideLoading()
+    const res = await feedback.withLoading('登录中', () => submitLogin(codeBody(phone, code)))
     await finishSignIn(tokenOf(res))
     return (await openPage(HOME_TAB, {}, 'switchTab')) !== null
   } catch (err) {
-    feedback.hideLoading()
     logger.error('验证码登录失败', err)
     return false
   }
@@ -102,27 +99,21 @@ export async function sendLoginCode(phone: string) {
 }
 
 export async function sendResetCode(mobile: string) {
-  feedback.showLoading('发送中')
   try {
-    await sendSmsCode(mobile, SmsCodeType.RESET_PASSWORD)
-    feedback.hideLoading()
+    await feedback.withLoading('发送中', () => sendSmsCode(mobile, SmsCodeType.RESET_PASSWORD))
     feedback.toast({ title: '发送成功', icon: 'none' })
   } catch (err) {
-    feedback.hideLoading()
     logger.error('发送重置验证码失败', err)
   }
 }
 
 /** Resolves true when the backend accepted the new password. */
 export async function submitReset(form: ResetPasswordBody): Promise<boolean> {
-  feedback.showLoading('修改中')
   try {
-    await resetPassword({ mobile: form.mobile, password: form.password, code: form.code, rePassword: form.rePassword })
-    feedback.hideLoading()
+    await feedback.withLoading('修改中', () => resetPassword({ mobile: form.mobile, password: form.password, code: form.code, rePassword: form.rePassword }))
     feedback.toast({ title: '修改成功', icon: 'none' })
     return true
   } catch (err) {
-    feedback.hideLoading()
     logger.error('重置密码失败', err)
     return false
   }

@@ -22,7 +22,7 @@ export function textOf(value: unknown): string {
   return ''
 }
 
-function isLoaded(q: QuestionRecord | null | undefined): q is QuestionRecord {
+export function isLoaded(q: QuestionRecord | null | undefined): q is QuestionRecord {
   return !!q && typeof q === 'object' && Object.keys(q).length > 0
 }
 

@@ -6,7 +6,7 @@ import type { CatalogueEntry } from '@/types/question'
 
 vi.mock('@/api/exam', () => ({ setTopicStar: vi.fn() }))
 const exam = vi.mocked(await import('@/api/exam'))
-const { createQuestionCursor } = await import('./questionCursor')
+const { createQuestionCursor, INDICATOR_GRACE_MS } = await import('./questionCursor')
 
 interface Q {
   id?: number
@@ -103,9 +103,8 @@ describe('moving to the next question', () => {
     expect(s.state.question).toEqual(question)
     expect(s.cursor.index()).toBe(position)
     expect(s.cursor.shown()?.topicId).toBe(shownTopic)
-    // the indicator closes once, when the last load ends
-    expect(indicator.filter((x) => x === 'hide')).toHaveLength(1)
-    expect(indicator.at(-1)).toBe('hide')
+    // a load that lands at once shows no indicator
+    expect(indicator).toEqual([])
   })
 
   it('a position outside the catalogue asks for nothing', async () => {
@@ -139,7 +138,43 @@ describe('moving to the next question', () => {
     expect(await toSecond).toBe('superseded')
     expect(state.question).toEqual({ id: 1 })
     expect(cursor.index()).toBe(0)
-    expect(indicator.at(-1)).toBe('hide')
+    expect(indicator).toEqual([])
+  })
+})
+
+describe('the loading indicator', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['a load that lands within the grace', INDICATOR_GRACE_MS - 1, [], []],
+    ['a slower load', INDICATOR_GRACE_MS, ['show'], ['show', 'hide']],
+  ])('%s: %j while it runs, %j after', async (_name, waitMs, during, after) => {
+    const s = setup({ failure: 'rewind', empty: 'clear' })
+    await openOnFirst(s)
+    indicator = []
+    const moving = s.cursor.next()
+    await vi.advanceTimersByTimeAsync(waitMs)
+    expect(indicator).toEqual(during)
+    s.answer(1, { id: 2 })
+    await moving
+    expect(indicator).toEqual(after)
+  })
+
+  it('closes once, when the last of two slow loads ends', async () => {
+    const s = setup({ failure: 'rewind', empty: 'clear' })
+    await openOnFirst(s)
+    indicator = []
+    const first = s.cursor.next()
+    await vi.advanceTimersByTimeAsync(INDICATOR_GRACE_MS)
+    const second = s.cursor.next()
+    await vi.advanceTimersByTimeAsync(INDICATOR_GRACE_MS)
+    s.answer(1, { id: 2 })
+    expect(await first).toBe('superseded')
+    expect(indicator).toEqual(['show'])
+    s.answer(2, { id: 3 })
+    await second
+    expect(indicator).toEqual(['show', 'hide'])
   })
 })
 
@@ -265,8 +300,11 @@ describe('star and leaving', () => {
     const s = setup({ failure: 'rewind', empty: 'clear' })
     await openOnFirst(s)
     indicator = []
+    vi.useFakeTimers()
     const moving = s.cursor.next()
+    await vi.advanceTimersByTimeAsync(INDICATOR_GRACE_MS)
     s.cursor.stop()
+    vi.useRealTimers()
     expect(indicator).toEqual(['show', 'hide'])
     s.answer(1, { id: 2 })
     expect(await moving).toBe('superseded')

@@ -39,6 +39,8 @@ export interface CursorOptions<E extends EntryKey, Q extends object> {
   failureText?: string
   /** Ask the next entry's question while one is shown, so moving on needs no round trip. */
   prefetch?: boolean
+  /** A question asked ahead has landed (its markup can be made ready before it is drawn). */
+  onAhead?: (question: Q) => void
   /** Every load starts with this (before its entry is checked). */
   beforeLoad?: () => void
   /** A question has come on screen for its entry. */
@@ -54,6 +56,13 @@ export interface LoadHow {
    */
   hold?: Promise<boolean>
 }
+
+/**
+ * A load that lands within this many ms shows no loading indicator: the indicator's drawing and its
+ * fade (which forces the page's layout while the question goes in) would cost a quick step more
+ * than the step itself, and it would only flash. A slower load shows it until it ends.
+ */
+export const INDICATOR_GRACE_MS = 300
 
 /** The call options of a question asked ahead: a failure shows no toast. */
 export type AskAhead = { custom: { quiet: true } }
@@ -84,6 +93,25 @@ export function createQuestionCursor<E extends EntryKey, Q extends object>(targe
   let stopped = false
   let ahead: { key: string; reply: Promise<Settled<Q>> } | null = null
   let aheadTimer: ReturnType<typeof setTimeout> | undefined
+  let indicatorTimer: ReturnType<typeof setTimeout> | undefined
+  let indicatorUp = false
+
+  function indicatorLater() {
+    clearTimeout(indicatorTimer)
+    if (indicatorUp) return
+    indicatorTimer = setTimeout(() => {
+      indicatorUp = true
+      feedback.showLoading('加载中')
+    }, INDICATOR_GRACE_MS)
+  }
+
+  function indicatorDone() {
+    clearTimeout(indicatorTimer)
+    indicatorTimer = undefined
+    if (!indicatorUp) return
+    indicatorUp = false
+    feedback.hideLoading()
+  }
 
   const index = () => {
     const current = target.current
@@ -116,7 +144,11 @@ export function createQuestionCursor<E extends EntryKey, Q extends object>(targe
     const key = keyOf(next)
     if (ahead?.key === key) return
     // asked without the member: a failure shows nothing, and moving on asks again
-    ahead = { key, reply: settle(options.fetch(next, { custom: { quiet: true } })) }
+    const reply = settle(options.fetch(next, { custom: { quiet: true } }))
+    ahead = { key, reply }
+    void reply.then((s) => {
+      if (s.ok && s.question && ahead?.reply === reply) options.onAhead?.(s.question)
+    })
   }
 
   function missed(end: LoadEnd): LoadEnd {
@@ -135,15 +167,15 @@ export function createQuestionCursor<E extends EntryKey, Q extends object>(targe
       // a load still on its way would now land on the wrong entry: it is dropped too
       logger.log('没有可加载的题目', entry)
       loading = false
-      feedback.hideLoading()
+      indicatorDone()
       return missed('refused')
     }
     loading = true
-    feedback.showLoading('加载中')
+    indicatorLater()
     const [go, reply] = await Promise.all([how.hold?.catch(() => false) ?? true, ask(entry)])
     if (mine !== token) return 'superseded'
     loading = false
-    feedback.hideLoading()
+    indicatorDone()
     if (!go) return missed('held')
     if (!reply.ok) {
       logger.error(options.failureText ?? '获取题目失败', reply.err)
@@ -196,12 +228,14 @@ export function createQuestionCursor<E extends EntryKey, Q extends object>(targe
     token++
     clearTimeout(aheadTimer)
     ahead = null
-    if (loading) feedback.hideLoading()
+    indicatorDone()
     loading = false
   }
 
   return {
     index,
+    /** A load is under way: the question on screen is not yet the current entry's. */
+    loading: () => loading,
     /** The entry whose question is on screen. */
     shown: () => shown.value,
     load,

@@ -217,6 +217,20 @@ describe('article detail opened without its article', () => {
     expect(d.article.value).toBeNull()
   })
 
+  it.each([
+    { name: 'a refusal with its text', reply: { body: { code: 500, msg: '无权查看' } }, toast: '无权查看' },
+    { name: 'a refusal without text', reply: { body: { code: 500 } }, toast: '获取资讯详情失败' },
+    { name: 'a reply without data', reply: { body: { code: 200, data: null } }, toast: '获取资讯详情失败' },
+    { name: 'no reply', reply: new Error('offline'), toast: '网络错误' },
+  ])('$name toasts $toast and ends loading', async ({ reply, toast }) => {
+    setItem('articleParams', { id: 12 } as never)
+    fakeBackend({ 'GET /member/article/12': reply })
+    const d = createArticleDetail()
+    await d.load()
+    expect(feedback.toast).toHaveBeenLastCalledWith({ title: toast, icon: 'none' })
+    expect([d.loading.value, d.article.value]).toEqual([false, null])
+  })
+
   it('a valid id is asked for', async () => {
     setItem('articleParams', { id: 12 } as never)
     const backend = fakeBackend({ 'GET /member/article/12': ok({ id: 12, title: '通知' }) })

@@ -7,6 +7,7 @@ import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
 import { parseId } from '@/utils/ids'
 import type { ArticleRecord } from '@/types/content'
+import { articleFailureText } from './parts/articleFailure'
 
 export interface ArticleAttachment {
   name: string
@@ -99,7 +100,7 @@ export function createArticleDetail() {
       }
     } catch (err) {
       logger.error('获取资讯详情失败', err)
-      feedback.toast({ title: '网络错误', icon: 'none' })
+      feedback.toast({ title: articleFailureText(err, '获取资讯详情失败'), icon: 'none' })
     } finally {
       loading.value = false
     }

@@ -3,9 +3,9 @@ import { getArticles, ARTICLE_PAGE_SIZE } from '@/api/article'
 import { fetchUserInfo } from '@/api/user'
 import { usePaging } from '@/composables/usePaging'
 import { feedback } from '@/platform/feedback'
-import { RequestError } from '@/service/failure'
 import type { ArticleRecord } from '@/types/content'
 import { formatPattern, readTime } from '@/utils/time'
+import { articleFailureText } from './parts/articleFailure'
 
 export const CATEGORY_LABELS: Record<string, string> = { '1': '通知公告', '2': '政策文件', '3': '考试资讯', '4': '学习资料' }
 
@@ -60,12 +60,6 @@ export interface ArticleListDeps {
   signedIn: () => boolean
 }
 
-/** The failure toast of a list page: a refusal's own text, no reply "网络错误" (in place of the client's toast). */
-function pageFailureText(err: unknown): string {
-  if (err instanceof RequestError && err.kind === 'business') return err.msg || LIST_FAILED
-  return '网络错误'
-}
-
 const LIST_FAILED = '获取资讯列表失败'
 
 /** The news-and-materials tab: grade, pages of 10 filtered by grade, category chips. */
@@ -111,7 +105,7 @@ export function createArticleList(deps: ArticleListDeps) {
         res = await getArticles(pageNum)
       } catch (err) {
         // A newer load owns the toasts.
-        if (mine === asked) feedback.toast({ title: pageFailureText(err), icon: 'none' })
+        if (mine === asked) feedback.toast({ title: articleFailureText(err, LIST_FAILED), icon: 'none' })
         throw err
       }
       if (Number(res?.code) !== 200) {

@@ -4,7 +4,7 @@ import { createQuestionCursor, questionOf } from '@/features/answering/questionC
 import { splitSerial } from '@/features/answering/question'
 import { getExamList, getExamQuestion, postExamAnswer } from '@/api/exam'
 import { addExamNote } from '@/api/examNote'
-import { createSubmit, createSubmitKey } from '@/utils/submitKey'
+import { createSubmit, createSubmitKey } from '@/app/submitKey'
 import { inFlightGuard } from '@/utils/inFlight'
 import { monotonicNow } from '@/platform/clock'
 import { PaperType, StarAction } from '@/constants/question'
@@ -76,24 +76,23 @@ export function createAnalysis(now: () => number = monotonicNow) {
   const loadTips = () => loadCopyrightTips(state, { fields: ['questionTip'], empty: 'keep', level: 'error' })
 
   /** The catalogue, then back to the question named by the query. */
-  async function loadPaper() {
-    feedback.showLoading('加载中')
-    try {
-      const res = await getExamList({ id: state.infoId, type: PaperType.EXAM })
-      state.catalogue = Array.isArray(res?.data) ? res.data : []
-    } catch (err) {
-      logger.error('获取考试目录失败', err)
-      feedback.hideLoading()
-      return
-    }
-    // the query holds text, the catalogue numbers
-    state.current = state.catalogue.find((e) => text(e.topicId) === state.topicId) ?? null
-    if (!state.current) {
-      state.question = {}
-      feedback.hideLoading()
-      return
-    }
-    await cursor.load()
+  function loadPaper() {
+    return feedback.withLoading('加载中', async () => {
+      try {
+        const res = await getExamList({ id: state.infoId, type: PaperType.EXAM })
+        state.catalogue = Array.isArray(res?.data) ? res.data : []
+      } catch (err) {
+        logger.error('获取考试目录失败', err)
+        return
+      }
+      // the query holds text, the catalogue numbers
+      state.current = state.catalogue.find((e) => text(e.topicId) === state.topicId) ?? null
+      if (!state.current) {
+        state.question = {}
+        return
+      }
+      await cursor.load()
+    })
   }
 
   async function open(query: PageQuery) {
@@ -102,8 +101,9 @@ export function createAnalysis(now: () => number = monotonicNow) {
     await loadPaper()
   }
 
-  const prev = () => void cursor.prev()
-  const next = () => void cursor.next()
+  // a step waits for the one under way: it counts from the question on screen
+  const prev = () => void (cursor.loading() || cursor.prev())
+  const next = () => void (cursor.loading() || cursor.next())
 
   function pickCell(entryIndex: number) {
     state.catalogueOpen = false
@@ -130,9 +130,11 @@ export function createAnalysis(now: () => number = monotonicNow) {
    */
   function showResults() {
     return resultsGuard(async () => {
+      // a tap while a question loads waits for it: the pick on screen belongs to the one before
       const entry = state.current
+      if (!entry || cursor.loading()) return
       const answered = splitSerial(state.question.memberSerial).length > 0
-      if (entry && !answered && state.pick.length && index() === state.catalogue.length - 1) {
+      if (cursor.shown() === entry && !answered && state.pick.length && index() === state.catalogue.length - 1) {
         const record = { answerTime: now() - shownAt, infoId: Number(entry.infoId), memberSerial: state.pick.join(','), topicId: Number(entry.topicId) }
         // a changed pick is another answer, not a retry of the one sent
         if (record.memberSerial !== sentSerial) answerSubmit.key.settle()
@@ -144,7 +146,7 @@ export function createAnalysis(now: () => number = monotonicNow) {
           return
         }
       }
-      await openPage('/pages/examination/examResults', { infoId: entry?.infoId ?? state.infoId, type: '1' })
+      await openPage('/pages/examination/examResults', { infoId: entry.infoId ?? state.infoId, type: '1' })
     })
   }
 

@@ -10,6 +10,7 @@ import type { CatalogueEntry, ExamResult, HandInRecord, QuestionRecord } from '@
 import { createHandIn } from '@/features/answering/handIn'
 import { startPaperCountdown, type PaperCountdown } from '@/features/answering/paperCountdown'
 import { countLocal } from '@/features/answering/question'
+import { warmQuestionMarkup } from '@/features/answering/warmMarkup'
 import { createQuestionCursor, questionOf } from '@/features/answering/questionCursor'
 
 /**
@@ -78,6 +79,7 @@ export function createExamination(deps: ExamDeps = {}) {
     empty: 'clear',
     star: { toast: 'on200', level: 'error' },
     prefetch: true,
+    onAhead: warmQuestionMarkup,
   })
   const index = cursor.index
   const unanswered = () => countLocal(state.catalogue).undone
@@ -182,8 +184,9 @@ export function createExamination(deps: ExamDeps = {}) {
     entry.memberSerial = next
   }
 
-  const prev = () => void cursor.prev()
-  const next = () => void cursor.next()
+  // a step waits for the one under way: it counts from the question on screen
+  const prev = () => void (cursor.loading() || cursor.prev())
+  const next = () => void (cursor.loading() || cursor.next())
 
   function pickCell(entryIndex: number) {
     state.sheetOpen = false

@@ -229,7 +229,9 @@ describe('exam screen', () => {
       ({ topicId }) => new Promise((r) => (release = () => r({ code: 200, data: question(Number(topicId)) }))),
     )
     exam.next()
+    // a second "下一题" waits for the first; the sheet goes on at once
     exam.next()
+    exam.pickCell(2)
     await flush()
     release()
     await flush()

@@ -98,6 +98,10 @@ describe('exam review', () => {
   it('"目录" brings the screen back to the question of the query before the catalogue opens', async () => {
     const review = await openReview('100')
     review.next()
+    // a second tap while the first step loads waits for it
+    review.next()
+    await flushPromises()
+    expect(review.index()).toBe(1)
     review.next()
     await flushPromises()
     expect(review.index()).toBe(2)

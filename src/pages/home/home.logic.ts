@@ -149,11 +149,11 @@ export function createHome(deps: HomeDeps) {
 
   async function loadHomeConfig() {
     try {
-      const res = await getHomeConfig()
-      const list = bannersFrom(res?.data?.banners)
-      if (!list) throw new Error('首页配置缺少轮播图')
+      const config = await getHomeConfig()
+      const list = bannersFrom(config?.banners)
+      if (!config || !list) throw new Error('首页配置缺少轮播图')
       state.banners = list
-      state.tabs = Array.isArray(res.data?.scienceTypes) ? res.data.scienceTypes : []
+      state.tabs = Array.isArray(config.scienceTypes) ? config.scienceTypes : []
       if (state.tabs.length) {
         state.activeData = state.tabs[0]
         state.scienceId = state.tabs[0].id ?? ''

@@ -24,9 +24,9 @@ export function createMockDetail() {
   async function load(mockId: string) {
     state.mockId = mockId
     try {
-      const res = await feedback.withLoading('加载中', () => getMockDetail(mockId))
-      state.contest = normaliseContest(res?.data)
-      state.enrolled = res?.data?.enroll === true
+      const contest = await feedback.withLoading('加载中', () => getMockDetail(mockId))
+      state.contest = normaliseContest(contest)
+      state.enrolled = contest?.enroll === true
     } catch (err) {
       logger.error('获取模考详情失败', err)
     }

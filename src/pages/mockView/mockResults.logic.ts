@@ -107,8 +107,9 @@ export function createMockAnalyze() {
     await loadCatalogue()
   }
 
-  const prev = () => cursor.prev()
-  const next = () => cursor.next()
+  // a step waits for the one under way: it counts from the question on screen
+  const prev = async () => (cursor.loading() ? 'refused' : cursor.prev())
+  const next = async () => (cursor.loading() ? 'refused' : cursor.next())
 
   function pickCell(i: number) {
     state.sheetOpen = false

@@ -13,7 +13,7 @@ import { parseLocalDateTime } from '@/utils/time'
 import { createHandIn } from '@/features/answering/handIn'
 import { handInLock, remainingSeconds, serverClock } from '@/features/mock/mockTime'
 import { startPaperCountdown, type PaperCountdown } from '@/features/answering/paperCountdown'
-import { createWallClock, type WallClock } from '@/utils/wallClock'
+import { createWallClock, type WallClock } from '@/platform/wallClock'
 import { monotonicNow } from '@/platform/clock'
 
 /** One question of the mock paper: the member's letters and answer-step pictures live on it. */
@@ -236,8 +236,9 @@ export function createMockView({ now = monotonicNow, uploadWaitMs = UPLOAD_WAIT_
     slot.memberSerial = selection
   }
 
-  const prev = () => cursor.prev()
-  const next = () => cursor.next()
+  // a step waits for the one under way: it counts from the question on screen
+  const prev = async () => (cursor.loading() ? 'refused' : cursor.prev())
+  const next = async () => (cursor.loading() ? 'refused' : cursor.next())
   function pickCell(i: number) {
     state.sheetOpen = false
     return cursor.go(i)

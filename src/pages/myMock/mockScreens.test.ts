@@ -48,7 +48,7 @@ describe('contest detail', () => {
     { name: 'a stored path', coverFile: '[{"url":"/upload/a.png"}]', want: fileBaseUrl + '/upload/a.png' },
     { name: 'a full address', coverFile: '[{"url":"https://cdn.example.com/c.png"},{"url":"x"}]', want: 'https://cdn.example.com/c.png' },
   ])('loads with $name', async ({ coverFile, want }) => {
-    api.getMockDetail.mockResolvedValue({ data: { id: 1, name: '模考', coverFile, enroll: false } })
+    api.getMockDetail.mockResolvedValue({ id: 1, name: '模考', coverFile, enroll: false })
     const d = createMockDetail()
     await d.load('1')
     expect(d.state.contest.coverUrl).toBe(want)
@@ -57,7 +57,7 @@ describe('contest detail', () => {
   })
 
   it('an enrolled member opens my mocks without a request', async () => {
-    api.getMockDetail.mockResolvedValue({ data: { id: 1, enroll: true } })
+    api.getMockDetail.mockResolvedValue({ id: 1, enroll: true })
     const d = createMockDetail()
     await d.load('1')
     await d.tapButton()
@@ -67,7 +67,7 @@ describe('contest detail', () => {
 
   it('enrols once, then shows "查看模考" and opens my mocks 1500 ms later', async () => {
     vi.useFakeTimers()
-    api.getMockDetail.mockResolvedValue({ data: { id: 1, enroll: false } })
+    api.getMockDetail.mockResolvedValue({ id: 1, enroll: false })
     const reply = deferred<{ code: number }>()
     api.enrollMock.mockReturnValue(reply.promise)
     const d = createMockDetail()
@@ -89,7 +89,7 @@ describe('contest detail', () => {
 
   it('leaving during the toast cancels the pending open; a failed enrolment opens nothing', async () => {
     vi.useFakeTimers()
-    api.getMockDetail.mockResolvedValue({ data: { id: 1 } })
+    api.getMockDetail.mockResolvedValue({ id: 1 })
     api.enrollMock.mockResolvedValue({ code: 200 })
     const d = createMockDetail()
     await d.load('1')

@@ -10,11 +10,12 @@ import { type PageQuery } from '@/platform/router'
 import type { BaseConfig } from '@/types/api'
 import type { CatalogueEntry, QuestionRecord, RePracticeRecord } from '@/types/question'
 import { formatClock, formatElapsed } from '@/utils/time'
-import { createWallClock } from '@/utils/wallClock'
+import { createWallClock } from '@/platform/wallClock'
 import { monotonicNow } from '@/platform/clock'
 import { inFlightGuard } from '@/utils/inFlight'
-import { createSubmitKey } from '@/utils/submitKey'
+import { createSubmitKey } from '@/app/submitKey'
 import { splitSerial } from '@/features/answering/question'
+import { warmQuestionMarkup } from '@/features/answering/warmMarkup'
 import { createQuestionCursor, questionOf, type LoadEnd } from '@/features/answering/questionCursor'
 import { parseId } from '@/utils/ids'
 import { INVALID_PAPER } from '@/components/summary-view/paperSummary'
@@ -222,6 +223,7 @@ export function createPractice(now: Clock = monotonicNow) {
     empty: 'clear',
     star: { toast: 'always', level: 'error' },
     prefetch: true,
+    onAhead: warmQuestionMarkup,
     beforeLoad: () => {
       state.analysisOpen = false
       stopQuestionTimer()

@@ -22,6 +22,7 @@ describe('question detail load', () => {
     backend.replies['GET /member/exam/topic/detail/75'] = new Error('offline')
     await d.loadQuestion()
     expect([d.state.failed, d.state.question.id]).toEqual([false, 75])
-    expect(feedback.hideLoading).toHaveBeenCalledTimes(3)
+    // no indicator is left up
+    expect(vi.mocked(feedback.hideLoading).mock.calls.length).toBe(vi.mocked(feedback.showLoading).mock.calls.length)
   })
 })

@@ -49,9 +49,9 @@ export function createRanking() {
 
   async function load(type: RankingType): Promise<boolean> {
     feedback.showLoading('加载中')
-    let res: Awaited<ReturnType<typeof getRankingList>>
+    let data: RankingBoard | null
     try {
-      res = await getRankingList(type)
+      data = await getRankingList(type)
     } catch (err) {
       logger.error('获取排行榜数据失败:', err)
       // A failure for a measure the member has already left says nothing about the one shown.
@@ -63,7 +63,6 @@ export function createRanking() {
     // A reply for a measure the member has left is dropped (the newer request owns the indicator).
     if (selected.value !== type) return true
     feedback.hideLoading()
-    const data = res?.data
     board.value = data ? { rankingList: Array.isArray(data.rankingList) ? data.rankingList : [], myRanking: data.myRanking ?? null } : { rankingList: [] }
     return true
   }

@@ -55,4 +55,30 @@ describe('leaderboard tabs', () => {
     expect(r.board.value.myRanking).toEqual({ rank: 3 })
     expect(feedback.toast).toHaveBeenCalledWith({ title: '获取数据失败', icon: 'error' })
   })
+
+  it.each([
+    { name: 'answers', late: () => ok({ rankingList: [{ rank: 1, username: '慢' }] }) },
+    { name: 'fails', late: () => new Error('offline') },
+  ])('a superseded request that $name late leaves the newer one its indicator', async ({ late }) => {
+    const gates: Record<number, () => void> = {}
+    fakeBackend({
+      'GET /member/ranking/getRankingList': async (d: { type: number }) => {
+        await new Promise<void>((r) => (gates[d.type] = r))
+        return d.type === 2 ? late() : ok({ rankingList: [{ rank: 1, username: '快' }] })
+      },
+    })
+    const r = createRanking()
+    const toWatch = r.select(2)
+    const toPractice = r.select(3)
+    await vi.waitFor(() => expect(Object.keys(gates)).toEqual(['2', '3']))
+    gates[2]()
+    await toWatch
+    expect(feedback.showLoading).toHaveBeenCalledTimes(2)
+    expect(feedback.hideLoading).not.toHaveBeenCalled()
+    expect(feedback.toast).not.toHaveBeenCalledWith({ title: '获取数据失败', icon: 'error' })
+    gates[3]()
+    await toPractice
+    expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
+    expect(r.board.value.rankingList?.[0].username).toBe('快')
+  })
 })
