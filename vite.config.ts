@@ -16,6 +16,8 @@ const HEAVY_LIBS = /[\\/]node_modules[\\/](@tiptap|prosemirror-|hls\.js|trtc-sdk
 // the sanitiser and the component over it
 const RICH_TEXT = /[\\/](node_modules[\\/]dompurify[\\/]|src[\\/](components[\\/]qv-rich-text[\\/]|utils[\\/]richText\.ts))/
 const WINDOWED_LIST = /[\\/](node_modules[\\/]@tanstack[\\/]|src[\\/]components[\\/]windowed-list[\\/])/
+// the preload polyfill goes in the boot chunk: else the entry is a file of its own before the first paint
+const BOOT_HELPERS = /^\0vite[\\/]modulepreload-polyfill/
 // a route's screen stays its own chunk (pages.ts loads it lazily)
 const ROUTE_SCREEN = /[\\/]src[\\/]pages[\\/](?!.*[\\/]parts[\\/]).*\.vue$/
 // the lists' footer states: shared by the list screens only, so the screens without a list skip it
@@ -53,7 +55,7 @@ export default defineConfig({
           groups: [
             {
               name: 'boot',
-              test: (id: string) => /[\\/]src[\\/](main\.ts|pages[\\/]home[\\/]home\.vue)$/.test(id),
+              test: (id: string) => /[\\/]src[\\/](main\.ts|pages[\\/]home[\\/]home\.vue)$/.test(id) || BOOT_HELPERS.test(id),
             },
             {
               // the sanitiser is the one large shared piece; screens without backend HTML skip it

@@ -23,7 +23,11 @@ function filesOf(manifest, keys) {
 }
 
 function bootKeys(manifest) {
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
+  // the page's entry; when the boot chunk holds the entry module itself (no facade file before it),
+  // the manifest lists that chunk by its name only
+  const keys = Object.keys(manifest)
+  const entry = keys.find((k) => manifest[k].isEntry) ?? keys.find((k) => manifest[k].name === 'boot' && manifest[k].file.endsWith('.js'))
+  if (!entry) throw new Error('the build manifest names no entry chunk')
   return staticClosure(manifest, entry)
 }
 

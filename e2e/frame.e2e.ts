@@ -142,11 +142,11 @@ test('the first load finds the app icon and asks for nothing that is missing', a
   assert.equal(await s.page.locator('meta[name="theme-color"]').getAttribute('content'), '#c5342a')
 })
 
-test('the first screen needs the page, the skin script, three app scripts and one stylesheet, and draws the skin pictures as WebP', async () => {
+test('the first screen needs the page, the skin script, one app script and one stylesheet, and draws the skin pictures as WebP', async () => {
   const s = await stack.open('/', {})
   const html = await (await fetch(stack.baseUrl + '/')).text()
   const critical = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*\shref)="([^"]+)"/g)].map((m) => m[1])
-  assert.equal(critical.filter((f) => f.endsWith('.js')).length, 4, critical.join(' '))
+  assert.equal(critical.filter((f) => f.endsWith('.js')).length, 2, critical.join(' '))
   assert.ok(critical.some((f) => f.endsWith('/static/js/skin.js')), critical.join(' '))
   assert.equal(critical.filter((f) => f.endsWith('.css')).length, 1, critical.join(' '))
   const pictures: string[] = []

@@ -110,7 +110,11 @@ test('the Me tab keeps "累计练习题数" on one line and comes back from the 
   const lineHeight = await label.evaluate((e) => parseFloat(getComputedStyle(e).lineHeight) || parseFloat(getComputedStyle(e).fontSize) * 1.5)
   assert.ok((await label.boundingBox())!.height < lineHeight * 1.5, 'one line')
   for (const leftAt of [0, 40]) {
-    await my.locator('.page-frame__body').evaluate((b, y) => (b.scrollTop = y), leftAt)
+    // a member's scrolling has ended (its scroll events delivered) before the tap
+    await my.locator('.page-frame__body').evaluate((b, y) => new Promise((done) => {
+      b.scrollTop = y
+      requestAnimationFrame(() => requestAnimationFrame(done))
+    }), leftAt)
     // A tap where the tile is, without any scrolling of ours.
     await my.locator('[data-tile="切换皮肤"]').evaluate((e) => (e as HTMLElement).click())
     await s.page.waitForFunction(() => location.hash.startsWith('#/pages/switchSkin/switchSkin'))

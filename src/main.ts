@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles/global.css'
 import { ROUTES, ENTRY_ROUTE } from './routes'
-import { loadPage } from './pages'
+import { loadPage, prefetchPages } from './pages'
 import { setupRequest } from './service/request'
 import { postStandIn } from './api/standin'
 import { apiBaseUrl } from './config'
@@ -36,6 +36,8 @@ configureRouter(ROUTES, loadPage)
 // Until a skin is applied the tab bar shows texts only.
 configureTabBar(TAB_ITEMS.map((t) => ({ text: t.text, pagePath: t.pagePath })), { color: '#7A7E83', selectedColor: '#436ff6', backgroundColor: '#ffffff', borderStyle: 'black' })
 
+const TAB_PREFETCH = ['pages/my/my', 'pages/article/index', 'pages/train/train', 'pages/pointsMall/index']
+
 async function start() {
   const again = routeFromAddress()
   await reLaunch('/' + ENTRY_ROUTE)
@@ -53,6 +55,9 @@ async function start() {
   void afterFirstPaint()
     .then(preloadServices)
     .catch((err: unknown) => logger.error('服务模块加载失败', err))
+  // The other tabs' screens come while the member looks at the home tab: the first visit of each then
+  // waits only for its data. The most used first; one at a time, so no task of it is long.
+  void afterFirstPaint().then(() => prefetchPages(TAB_PREFETCH))
   // Production builds keep their own files on the device; the dev server and tests run without.
   if (import.meta.env.PROD) void afterFirstPaint().then(() => import('./platform/appWorker')).then((m) => m.registerAppWorker('./sw.js'))
 }

@@ -1,18 +1,23 @@
 /**
- * Lighthouse mobile performance score of the home tab (default mobile throttling), median of 3 runs.
- * Each run also prints what explains its score: the LCP element, the requests started before the
- * first contentful paint and the machine's benchmark index.
+ * Lighthouse mobile performance score of the home tab (default mobile throttling), median of 3 runs,
+ * for two visitors: one who has never signed in, and a signed-in member who chose another skin (their
+ * storage seeded as the app itself leaves it, so the first paint fetches that skin's pictures and the
+ * launch checks the token). Each run also prints what explains its score: the LCP element, the requests
+ * started before the first contentful paint and the machine's benchmark index.
  *
  * Run alone: `npx vite build && node --import tsx bench/scenarios/lighthouse.ts`
  */
 import { pathToFileURL } from 'node:url'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import { chromiumPath, startStack, type Stack } from '../../e2e/harness.ts'
+import { chromium } from 'playwright-core'
+import { apiToken, chromiumPath, DEMO, startStack, type Stack } from '../../e2e/harness.ts'
 import { verdict } from '../lib.ts'
 
 const RUNS = 3
-const TARGETS = { score: 97, lcpMs: 2000, fcpMs: 1500, tbtMs: 100, cls: 0.05, requestsBeforeFirstPaint: 6 }
+const TARGETS = { score: 97, lcpMs: 1800, fcpMs: 1500, tbtMs: 50, cls: 0.05, requestsBeforeFirstPaint: 6 }
+/** the member's skin: not the default one, so its own pictures are what the first paint waits for */
+const MEMBER_SKIN = 'black'
 
 interface RunNotes {
   score: number
@@ -21,6 +26,10 @@ interface RunNotes {
   requestsBeforeFirstPaint: number | null
   /** their paths, in the order they started (with the browser's own favicon fetch, which is not counted) */
   firstPaintRequests: string[]
+  /** the main thread's work by kind (script evaluation, style and layout…), ms under the simulation */
+  mainThread: Record<string, number>
+  /** the longest tasks of the observed trace, ms unthrottled, with what they ran */
+  longTasks: { ms: number; url: string }[]
 }
 
 /** Read defensively: the report's detail shapes differ between Lighthouse versions. */
@@ -56,7 +65,12 @@ function notesOf(lhr: any, score: number): RunNotes {
   } catch {
     requestsBeforeFirstPaint = null
   }
-  return { score, benchmarkIndex: lhr.environment?.benchmarkIndex ?? null, lcpElement, requestsBeforeFirstPaint, firstPaintRequests }
+  const mainThread: Record<string, number> = {}
+  for (const it of lhr.audits['mainthread-work-breakdown']?.details?.items ?? []) mainThread[it.group ?? it.groupLabel ?? '?'] = Math.round(it.duration ?? 0)
+  const longTasks = ((lhr.audits['long-tasks']?.details?.items ?? []) as { url?: string; duration?: number }[])
+    .slice(0, 5)
+    .map((t) => ({ ms: Math.round(t.duration ?? 0), url: (t.url ?? '').replace(/^https?:\/\/[^/]+/, '') }))
+  return { score, benchmarkIndex: lhr.environment?.benchmarkIndex ?? null, lcpElement, requestsBeforeFirstPaint, firstPaintRequests, mainThread, longTasks }
 }
 
 function median(xs: number[]): number {
@@ -65,7 +79,39 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)]
 }
 
-export async function runLighthouseScenario(stack: Stack) {
+/**
+ * Writes a signed-in member's storage into the fresh browser before Lighthouse runs: from a file of the
+ * app's origin that is not the app, so no page and no service worker starts. Lighthouse's own reset
+ * clears caches and workers, not local storage.
+ */
+async function seedStorage(port: number, url: string, entries: Record<string, string>) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  try {
+    const context = browser.contexts()[0] ?? (await browser.newContext())
+    const page = await context.newPage()
+    await page.goto(url)
+    await page.evaluate((e) => {
+      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v)
+    }, entries)
+    await page.close()
+  } finally {
+    // a browser reached over CDP is only let go here, not closed
+    await browser.close()
+  }
+}
+
+async function memberStorage(stack: Stack): Promise<Record<string, string>> {
+  const token = await apiToken(stack, DEMO)
+  const info = await stack.api('/member/user/info', { token })
+  // the shapes the app's storage writes: JSON of the value, and the profile as JSON text inside it
+  return {
+    corvia_app_token: JSON.stringify(token),
+    zel_mobile_user_info: JSON.stringify(JSON.stringify(info.data)),
+    edu_app_theme: JSON.stringify(MEMBER_SKIN),
+  }
+}
+
+async function lighthouseCase(stack: Stack, name: string, storage: Record<string, string> | null) {
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const scores: number[] = []
@@ -78,6 +124,7 @@ export async function runLighthouseScenario(stack: Stack) {
   for (let i = 0; i < RUNS; i++) {
     const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags })
     try {
+      if (storage) await seedStorage(chrome.port, stack.baseUrl + '/static/js/skin.js', storage)
       const result = await lighthouse(stack.baseUrl + '/', { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
       const lhr = result?.lhr
       if (!lhr) throw new Error('lighthouse returned no report')
@@ -105,16 +152,28 @@ export async function runLighthouseScenario(stack: Stack) {
     requestsBeforeFirstPaint: requests <= TARGETS.requestsBeforeFirstPaint,
   }
   return {
-    name: 'lighthouse mobile performance, home tab',
+    name,
     score,
     scores,
     runs,
     medians: { ...medians, requestsBeforeFirstPaint: requests },
-    target: TARGETS,
     checks,
-    cpuThrottlingMethod: 'simulate',
     benchmarkIndex: median(benchmarkIndexes),
-    ...verdict(Object.values(checks).every(Boolean), Math.min(...slowdowns)),
+    slowdown: Math.min(...slowdowns),
+    passed: Object.values(checks).every(Boolean),
+  }
+}
+
+export async function runLighthouseScenario(stack: Stack) {
+  const visitor = await lighthouseCase(stack, 'visitor', null)
+  const member = await lighthouseCase(stack, `signed-in member, skin ${MEMBER_SKIN}`, await memberStorage(stack))
+  return {
+    name: 'lighthouse mobile performance, home tab',
+    visitor,
+    member,
+    target: TARGETS,
+    cpuThrottlingMethod: 'simulate',
+    ...verdict(visitor.passed && member.passed, Math.min(visitor.slowdown, member.slowdown)),
   }
 }
 

@@ -1,5 +1,5 @@
 import { logger } from '@/platform/logger'
-import { isKnownRoute, navigateTo, parseUrl, preloadRoute, redirectTo, reLaunch, switchTab, type EventChannel, type PageEventListener } from '@/platform/router'
+import { isKnownRoute, navigateTo, parseUrl, redirectTo, reLaunch, switchTab, type EventChannel, type PageEventListener } from '@/platform/router'
 import type { RouteName } from '@/routes'
 import { buildQueryString } from '@/utils/query'
 
@@ -34,11 +34,6 @@ export function asPageUrl(url: string): PageUrl | null {
  */
 export function openPage(path: RoutePath, query?: OpenQuery, how: OpenHow = 'navigateTo', opts: OpenOptions = {}): Promise<{ eventChannel?: EventChannel } | null> {
   return openUrl(pageAddress(path, query), how, opts)
-}
-
-/** Fetches a page's code ahead of `openPage` to it. */
-export function preloadPage(path: RoutePath): void {
-  preloadRoute(path.slice(1))
 }
 
 /** Opens an address built beforehand (see openPage). */

@@ -49,9 +49,22 @@ export function firstPaintDone(): boolean {
   return paintedYet
 }
 
-/** Resolves once the first screen is painted; at once when start-up did not watch for it. */
+/**
+ * Resolves once the first screen is painted; at once when start-up did not watch for it. Each caller
+ * goes on in a task of its own: the launch's duties (requests, pictures, fetching code) would else all
+ * run in the one task the paint ends, a long one.
+ */
 export function afterFirstPaint(): Promise<void> {
-  return painted ?? Promise.resolve()
+  return painted ? painted.then(nextTask) : Promise.resolve()
+}
+
+function nextTask(): Promise<void> {
+  return inLaterTask(undefined)
+}
+
+/** Resolves with `value` in a task of its own: what the caller does next does not lengthen this one. */
+export function inLaterTask<T>(value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), 0))
 }
 
 /** Whether this browser can tell when an element comes near view (`watchNearView`). */

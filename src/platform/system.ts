@@ -51,21 +51,15 @@ function deviceId(): string {
   }
 }
 
-/**
- * The window's size, read once and again after each resize: reading it forces the browser to lay
- * the page out first, and a screen that reads it while it is being drawn (a status-bar spacer, a
- * gauge) would pay for a whole layout in the middle of its first draw.
- */
-let windowSize: { width: number; height: number } | null = null
-let watchingResize = false
-
+// Reading the window's size lays the page out first: read while the page is still empty and again on
+// each resize, it costs nothing when a screen asks for it in the middle of drawing itself.
 function readWindowSize(): { width: number; height: number } {
-  if (!watchingResize) {
-    watchingResize = true
-    window.addEventListener('resize', () => (windowSize = null), { passive: true })
-  }
-  return (windowSize ??= { width: window.innerWidth, height: window.innerHeight })
+  return { width: globalThis.innerWidth ?? 0, height: globalThis.innerHeight ?? 0 }
 }
+let windowSize = readWindowSize()
+globalThis.addEventListener?.('resize', () => {
+  windowSize = readWindowSize()
+})
 
 export const system = {
   platform(): string {
@@ -79,7 +73,6 @@ export const system = {
 
   getSystemInfoSync(): SystemInfo {
     const ua = navigator.userAgent
-    const win = readWindowSize()
     return {
       platform: platformName,
       appVersion: __APP_VERSION_NAME__,
@@ -92,8 +85,8 @@ export const system = {
       statusBarHeight: 0,
       screenWidth: screen.width,
       screenHeight: screen.height,
-      windowWidth: win.width,
-      windowHeight: win.height,
+      windowWidth: windowSize.width,
+      windowHeight: windowSize.height,
     }
   },
 

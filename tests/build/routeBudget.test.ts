@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createRequire } from 'node:module'
 
-const { routeLoads, libraryLoad } = createRequire(import.meta.url)('../../build/routeBudget.cjs')
+const { routeLoads, libraryLoad, bootKeys } = createRequire(import.meta.url)('../../build/routeBudget.cjs')
 
 // entry → boot; the route pulls a shared chunk (which itself pulls a small one and the boot chunk)
 // and lazily the editor, which is not part of its first open
@@ -26,5 +26,12 @@ describe('route budget', () => {
 
   it('counts a lazily loaded library with what it pulls, without the boot files', () => {
     expect(libraryLoad(manifest, /^node_modules\/@tiptap\//)).toEqual({ js: ['assets/tiptap.js', 'assets/pm.js'], css: [] })
+  })
+
+  it('finds the boot files when the boot chunk is the entry itself, and refuses a manifest without one', () => {
+    const own = { '_boot.js': { file: 'assets/boot.js', name: 'boot', imports: ['_tiny.js'] }, '_tiny.js': { file: 'assets/tiny.js' }, '_boot.css': { file: 'assets/boot.css', name: 'boot' } }
+    expect([...bootKeys(own)]).toEqual(['_boot.js', '_tiny.js'])
+    expect([...bootKeys(manifest)]).toEqual(['index.html', '_boot.js'])
+    expect(() => bootKeys({ '_tiny.js': { file: 'assets/tiny.js' } })).toThrow('no entry chunk')
   })
 })

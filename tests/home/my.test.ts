@@ -217,7 +217,8 @@ describe('service tiles: login gate before verification gate', () => {
     quietFeedback()
     const { api } = await openMy({ signedIn: true })
     await w!.find('[data-tile="邀请好友"]').trigger('click')
-    await settle()
+    // the card is fetched on this first tap and opens once it is there
+    await vi.waitFor(() => expect(document.body.textContent).toContain('保存图片'))
     await w!.find('[data-tile="邀请好友"]').trigger('click')
     await settle()
     expect(api.count('GET /member/user/qrCode')).toBe(1)

@@ -102,7 +102,8 @@ describe('the first paint', () => {
   async function settled(p: Promise<void>) {
     let done = false
     void p.then(() => (done = true))
-    await vi.advanceTimersByTimeAsync(0)
+    // a waiter goes on in a task queued once the paint is seen
+    await vi.advanceTimersByTimeAsync(1)
     return done
   }
 
@@ -123,6 +124,21 @@ describe('the first paint', () => {
     expect(await settled(waiting)).toBe(true)
     expect(frame.firstPaintDone()).toBe(true)
     expect(disconnected).toBe(true)
+  })
+
+  it('lets each waiter go on in a task of its own once painted', async () => {
+    const frame = await import('@/platform/frame')
+    frame.watchFirstPaint()
+    const order: string[] = []
+    void frame.afterFirstPaint().then(() => order.push('first'))
+    void frame.afterFirstPaint().then(() => order.push('second'))
+    fire!([{ name: 'first-contentful-paint' }])
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    // nothing in the task that saw the paint: one task queued per waiter
+    expect(order).toEqual([])
+    expect(vi.getTimerCount()).toBe(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(order).toEqual(['first', 'second'])
   })
 
   it('gives up waiting on a page that paints nothing (opened hidden)', async () => {

@@ -4,8 +4,8 @@ import { getExamList, getExamQuestion, getExamResult, postExamHandIn } from '@/a
 import { StarAction } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
-import { openPage, preloadPage } from '@/app/navigation'
-import { navigateBack, type PageQuery } from '@/platform/router'
+import { openPage } from '@/app/navigation'
+import { navigateBack, preloadPage, type PageQuery } from '@/platform/router'
 import type { CatalogueEntry, ExamResult, HandInRecord, QuestionRecord } from '@/types/question'
 import { createHandIn } from '@/features/answering/handIn'
 import { startPaperCountdown, type PaperCountdown } from '@/features/answering/paperCountdown'
@@ -175,7 +175,7 @@ export function createExamination(deps: ExamDeps = {}) {
     startCountdown(state.catalogue[0].limitTime)
     await cursor.load()
     // the results open after the hand-in: their code is fetched while the member answers
-    if (!unloaded) preloadPage('/pages/examination/examResults')
+    if (!unloaded) preloadPage('pages/examination/examResults')
   }
 
   /** The selection of the question on screen; refused once the time is up or the paper is handed in. */

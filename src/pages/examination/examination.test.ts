@@ -12,8 +12,8 @@ vi.mock('@/api/exam', () => ({
   getExamResult: vi.fn(),
   setTopicStar: vi.fn(),
 }))
-vi.mock('@/app/navigation', () => ({ openPage: vi.fn(async () => ({})), preloadPage: vi.fn() }))
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), navigateBack: vi.fn(async () => undefined) }))
+vi.mock('@/app/navigation', () => ({ openPage: vi.fn(async () => ({})) }))
+vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), navigateBack: vi.fn(async () => undefined), preloadPage: vi.fn() }))
 
 const api = vi.mocked(await import('@/api/exam'))
 const { openPage } = vi.mocked(await import('@/app/navigation'))

@@ -70,13 +70,9 @@ export function configureRouter(routes: readonly RouteDef[], loader: Loader) {
   loadComponent = loader
 }
 
-/**
- * Fetches a page's code ahead of opening it (a screen that knows where the member goes next), so
- * the opening waits for no download; a failure is left for the opening to meet.
- */
-export function preloadRoute(route: string): void {
-  if (!defs.has(route)) return
-  void loadComponent(route).catch(() => undefined)
+/** Starts fetching a route's screen ahead of opening it (a request it waits on is under way); opening it later reuses the fetch. */
+export function preloadPage(route: string): void {
+  loadComponent(route).catch((err: unknown) => logger.error('页面预加载失败', route, err))
 }
 
 export function getRouteDef(route: string): RouteDef | undefined {
