@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    QvBackBar: typeof import('./components/qv-back-bar/qv-back-bar.vue')['default']
     QvButton: typeof import('./components/qv-button/qv-button.vue')['default']
     QvCode: typeof import('./components/qv-code/qv-code.vue')['default']
     QvCourseTree: typeof import('./components/qv-course-tree/qv-course-tree.vue')['default']

@@ -6,6 +6,8 @@
  *   the end, long tasks;
  * - 600 notices: the bell on the home tab tapped → the rows painted, on loopback and on the mobile
  *   network, with the long tasks meanwhile;
+ * - a user leaderboard of 600 rows (one reply): "排行榜" on the Me tab tapped → the rows painted, on
+ *   loopback and on the mobile network, with the long tasks meanwhile;
  * - a class chat after 6,000 messages (ten per batch): DOM nodes, heap, long tasks.
  *
  * Run alone: `npx vite build && node --import tsx bench/scenarios/lists.ts`
@@ -16,6 +18,7 @@ import { cdpOf, CPU_RATE, longTasksSince, NETWORKS, round, runWhenMain, setCpuRa
 
 const WRONG_ROWS = 2000
 const NOTICES = 600
+const RANKING_ROWS = 600
 const CHAT_MESSAGES = 6000
 
 export interface ListsBenchResult {
@@ -24,6 +27,8 @@ export interface ListsBenchResult {
   cpuSlowdown: number
   checksCount: boolean
   wrongBank: {
+    /** the bank's rows by the backend's count (the demo member had some before the bench added its own) */
+    rowsTotal: number
     rowsReached: number
     /** appended pages that did not come within 20 s of reaching the end */
     stuckPages: number
@@ -37,6 +42,7 @@ export interface ListsBenchResult {
     longTasks: number[]
   }
   notices: Record<NetworkName, Timing & { longTasks: number[] }>
+  ranking: Record<NetworkName, Timing & { longTasks: number[] }>
   chat: { messages: number; linesInPage: number; domNodes: number; heapMB: number; longTasks: number[] }
   targets: {
     pageMaxMs: number
@@ -44,6 +50,7 @@ export interface ListsBenchResult {
     maxDomNodes: number
     maxLongTaskMs: number
     noticesMaxMs: number
+    rankingMaxMs: number
     chatMaxDomNodes: number
     chatMaxHeapMB: number
     chatMaxLongTaskMs: number
@@ -68,7 +75,11 @@ const lastDrawn = `Math.max(document.querySelectorAll('section.page-frame[data-r
 
 async function wrongBank(stack: Stack, cpu: ReturnType<typeof slowdownLog>) {
   await stack.control('errorTopics', { mobile: '13800000001', count: WRONG_ROWS })
-  const { context } = await signedInContext(stack)
+  const { context, token } = await signedInContext(stack)
+  // the rows of the bank's first tab ("全部错题", 知识题), as the backend counts them
+  const first = await stack.api('/member/errorTopic/list?pageNum=1&pageSize=10&isAllErrorTopics=true&examQuestionType=KNOWLEDGE_QUESTION', { token })
+  const total = Number(first?.total)
+  if (!(total >= WRONG_ROWS)) throw new Error('the wrong-question bank did not grow: ' + JSON.stringify(first))
   try {
     const page = await context.newPage()
     await page.goto(`${stack.baseUrl}/#/pages/wrongQuestionBank/index`)
@@ -81,7 +92,7 @@ async function wrongBank(stack: Stack, cpu: ReturnType<typeof slowdownLog>) {
     let stuckPages = 0
     // a list that cannot be scrolled to its end in three minutes reports how far it got
     const giveUpAt = Date.now() + 180_000
-    while (loaded < WRONG_ROWS && Date.now() < giveUpAt) {
+    while (loaded < total && Date.now() < giveUpAt) {
       // the end reached → the next page's first row drawn below the old end
       try {
         const t = await timeAction(
@@ -107,6 +118,7 @@ async function wrongBank(stack: Stack, cpu: ReturnType<typeof slowdownLog>) {
     const pageNear100 = near(100)
     const pageNear1900 = near(1900)
     const result = {
+      rowsTotal: total,
       rowsReached: drawn + 1,
       stuckPages,
       pageNear100,
@@ -137,6 +149,29 @@ async function notices(stack: Stack, net: NetworkName, cpu: ReturnType<typeof sl
       cpu.add(await setCpuRate(page, CPU_RATE))
       await setNetwork(page, net)
       const t = await timeTap(page, bell, `document.querySelectorAll('section.page-frame[data-route="pages/home/message"] [data-notice]').length > 0`)
+      await page.waitForTimeout(300)
+      runs.push({ ...t, longTasks: await longTasksSince(page, t.start) })
+      await page.close()
+    }
+    return { ...timing(runs), longTasks: runs.flatMap((r) => r.longTasks) }
+  } finally {
+    await context.close()
+  }
+}
+
+async function ranking(stack: Stack, net: NetworkName, cpu: ReturnType<typeof slowdownLog>) {
+  const { context } = await signedInContext(stack)
+  try {
+    const runs: { ms: number; contentMs: number; longTasks: number[] }[] = []
+    for (let i = 0; i < 3; i++) {
+      const page = await context.newPage()
+      await page.goto(`${stack.baseUrl}/#/pages/my/my`)
+      const cell = 'section.page-frame[data-route="pages/my/my"] [data-action="ranking"]'
+      await page.locator(cell).waitFor()
+      await page.waitForLoadState('networkidle')
+      cpu.add(await setCpuRate(page, CPU_RATE))
+      await setNetwork(page, net)
+      const t = await timeTap(page, cell, `document.querySelectorAll('section.page-frame[data-route="pages/ranking/index"] [data-row]').length > 0`)
       await page.waitForTimeout(300)
       runs.push({ ...t, longTasks: await longTasksSince(page, t.start) })
       await page.close()
@@ -191,17 +226,21 @@ export async function runListsScenario(given?: Stack): Promise<ListsBenchResult>
     await stack.control('notices', { count: NOTICES })
     const noticeRuns = {} as ListsBenchResult['notices']
     for (const net of NETWORKS) noticeRuns[net] = await notices(stack, net, cpu)
+    await stack.control('ranking', { rows: RANKING_ROWS })
+    const rankingRuns = {} as ListsBenchResult['ranking']
+    for (const net of NETWORKS) rankingRuns[net] = await ranking(stack, net, cpu)
     const room = await chat(stack, cpu)
-    const targets = { pageMaxMs: 100, maxDepthRatio: 1.3, maxDomNodes: 3000, maxLongTaskMs: 100, noticesMaxMs: 400, chatMaxDomNodes: 3000, chatMaxHeapMB: 10, chatMaxLongTaskMs: 50 }
+    const targets = { pageMaxMs: 100, maxDepthRatio: 1.3, maxDomNodes: 3000, maxLongTaskMs: 100, noticesMaxMs: 400, rankingMaxMs: 400, chatMaxDomNodes: 3000, chatMaxHeapMB: 10, chatMaxLongTaskMs: 50 }
     return {
       name: 'lists',
       cpuThrottling: CPU_RATE,
       wrongBank: bank,
       notices: noticeRuns,
+      ranking: rankingRuns,
       chat: room,
       targets,
       ...verdict(
-        bank.rowsReached === WRONG_ROWS &&
+        bank.rowsReached === bank.rowsTotal &&
           bank.stuckPages === 0 &&
           bank.slowestPageMs <= targets.pageMaxMs &&
           bank.depthRatio <= targets.maxDepthRatio &&
@@ -209,6 +248,8 @@ export async function runListsScenario(given?: Stack): Promise<ListsBenchResult>
           bank.longTasks.every((d) => d <= targets.maxLongTaskMs) &&
           noticeRuns.loopback.contentMedianMs <= targets.noticesMaxMs &&
           NETWORKS.every((net) => noticeRuns[net].longTasks.every((d) => d <= targets.maxLongTaskMs)) &&
+          rankingRuns.loopback.contentMedianMs <= targets.rankingMaxMs &&
+          NETWORKS.every((net) => rankingRuns[net].longTasks.every((d) => d <= targets.maxLongTaskMs)) &&
           room.domNodes <= targets.chatMaxDomNodes &&
           room.heapMB <= targets.chatMaxHeapMB &&
           room.longTasks.every((d) => d <= targets.chatMaxLongTaskMs),

@@ -8,6 +8,7 @@ import { versionRecordFrom, versionRecords } from './version.ts'
 import { registerTestControls as courseTransferControls } from './course.ts'
 import { addWrongRecords } from './errorTopic.ts'
 import { addNotices } from './notice.ts'
+import { serveRankingRows } from './ranking.ts'
 import { findByMobile } from '../members.ts'
 
 /** Restores fixtures, tokens, faults and the clock. */
@@ -28,7 +29,7 @@ export function register(app: Hono) {
     return ok(c)
   })
 
-  // long lists: more wrong-answer records for a member, more notices for everyone
+  // long lists: more wrong-answer records for a member, more notices for everyone, a longer leaderboard
   app.post('/__test/errorTopics', async (c) => {
     const b = await body(c)
     const member = findByMobile(text(b.mobile))
@@ -42,6 +43,14 @@ export function register(app: Hono) {
     const count = optionalNumber((await body(c)).count)
     if (count === undefined || count < 1) return fail(c, 'count ≥ 1 is required')
     addNotices(Math.floor(count))
+    return ok(c)
+  })
+
+  // a user leaderboard of `rows` rows in every reply, whatever the limit asked
+  app.post('/__test/ranking', async (c) => {
+    const rows = optionalNumber((await body(c)).rows)
+    if (rows === undefined || rows < 1) return fail(c, 'rows ≥ 1 is required')
+    serveRankingRows(Math.floor(rows))
     return ok(c)
   })
 

@@ -148,4 +148,17 @@ describe('leaderboard', () => {
     expect((await call(app, 'GET', '/api/member/ranking/getRankingList?type=4&limit=100')).json.data.myRanking).toBeNull()
     expect((await call(app, 'GET', '/api/member/ranking/getRankingList?type=9')).json.code).toBe(400)
   })
+
+  it('answers a whole long board under its test control, until reset', async () => {
+    const t = await signIn(app, '13800000001')
+    const board = async () => (await call(app, 'GET', '/api/member/ranking/getRankingList?type=2&limit=100', { token: t })).json.data
+    expect((await call(app, 'POST', '/__test/ranking', { body: { rows: 0 } })).json.code).not.toBe(200)
+    await call(app, 'POST', '/__test/ranking', { body: { rows: 600 } })
+    const long = await board()
+    expect(long.rankingList).toHaveLength(600)
+    expect(long.rankingList.map((e: { rank: number }) => e.rank)).toEqual(Array.from({ length: 600 }, (_, i) => i + 1))
+    expect(long.myRanking).not.toBeNull()
+    await call(app, 'POST', '/__test/reset')
+    expect((await board()).rankingList).toHaveLength(100)
+  })
 })

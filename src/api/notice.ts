@@ -2,6 +2,7 @@ import { http } from '@/service/request'
 import type { ApiResponse, PageResponse } from '@/types/api'
 import type { NoticeRecord } from '@/types/content'
 import { guarded, pathId } from './pathId'
+import { rowsOf } from './reply'
 
 /** The /member/notice family: the list, one notice, marking read one or all. */
 
@@ -12,6 +13,11 @@ export interface ReadReply extends ApiResponse<{ code?: number; msg?: string } |
 
 export function getNoticeList(params?: { pageNum: number; pageSize: number }) {
   return http.get<PageResponse<NoticeRecord> & { data?: { rows?: NoticeRecord[] } }>('/member/notice/list', params)
+}
+
+/** The list's rows, or null when the reply carries none. */
+export function getNoticeRows(params?: { pageNum: number; pageSize: number }) {
+  return rowsOf(getNoticeList(params))
 }
 
 export function getNotice(id: string | number) {

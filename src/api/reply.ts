@@ -12,3 +12,14 @@ export async function recordOf<T extends object>(reply: Promise<ApiResponse<T | 
   const data = res?.data
   return data && typeof data === 'object' && !Array.isArray(data) ? data : null
 }
+
+/**
+ * A paged reply's rows: those inside `data` where a family nests them, else the top-level `rows`;
+ * null when the reply carries no rows at all (the caller keeps what it shows).
+ */
+export async function rowsOf<T>(reply: Promise<{ rows?: T[] | null; data?: { rows?: T[] | null } | null } | null | undefined>): Promise<T[] | null> {
+  const res = await reply
+  const nested = res?.data && typeof res.data === 'object' ? res.data.rows : undefined
+  if (Array.isArray(nested)) return nested
+  return Array.isArray(res?.rows) ? res.rows : null
+}

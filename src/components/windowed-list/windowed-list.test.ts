@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { usePaging } from '@/composables/usePaging'
 import PullScroll from '@/components/pull-scroll/pull-scroll.vue'
 import WindowedList from './windowed-list.vue'
@@ -54,6 +54,67 @@ describe('windowed list whose end is reached without a scroll', () => {
     for (let i = 0; i < 6; i++) await settle()
     expect(fetchPage.mock.calls.map((c) => c[0])).toEqual(asked)
     wrapper.unmount()
+  })
+})
+
+describe('windowed list moving over its rows', () => {
+  beforeEach(() => {
+    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} })
+    const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('windowed-list__row') ? ROW : height.get!.call(this)
+    })
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  it('builds only the rows that come into view, while every drawn row follows what it reads', async () => {
+    const items = Array.from({ length: 100 }, (_, i) => `r${i}`)
+    const mark = ref('a')
+    const built: string[] = []
+    const Host = defineComponent(() => () =>
+      h('div', { class: 'box', style: 'overflow-y: auto' }, [
+        h(WindowedList<string>, { items, itemKey: (r: string) => r, estimate: ROW, overscan: 1 }, {
+          default: ({ item }: { item: string }) => {
+            built.push(item)
+            return h('p', `${item}${mark.value}`)
+          },
+        }),
+      ]),
+    )
+    const box = document.createElement('div')
+    document.body.append(box)
+    // a box five rows high, scrolled by hand below
+    let top = 0
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return (this.classList.contains('box') ? { top: 0, left: 0, width: 300, height: 5 * ROW, bottom: 5 * ROW, right: 300 } : { top: -top, left: 0, width: 300, height: 0, bottom: -top, right: 300 }) as DOMRect
+    })
+    const wrapper = mount(Host, { attachTo: box })
+    const scroller = wrapper.find('.box').element as HTMLElement
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = v) })
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 5 * ROW })
+    Object.defineProperty(scroller, 'clientWidth', { configurable: true, value: 300 })
+    await settle()
+    const drawn = () => wrapper.findAll('p').map((p) => p.text())
+    expect(drawn()[0]).toBe('r0a')
+
+    built.length = 0
+    scroller.scrollTop = 2 * ROW
+    scroller.dispatchEvent(new Event('scroll'))
+    await settle()
+    const now = drawn()
+    expect(now).toContain('r1a')
+    // the rows that stayed in view were not built again
+    expect(built.sort()).toEqual(now.filter((t) => !['r0a', 'r1a', 'r2a', 'r3a', 'r4a', 'r5a'].includes(t)).map((t) => t.slice(0, -1)).sort())
+    expect(built.length).toBeGreaterThan(0)
+
+    mark.value = 'b'
+    await settle()
+    expect(drawn()).toEqual(now.map((t) => t.slice(0, -1) + 'b'))
+    wrapper.unmount()
+    box.remove()
   })
 })
 

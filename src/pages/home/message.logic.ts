@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { openPage } from '@/app/navigation'
 import { getItem, setItem } from '@/app/storageKeys'
-import { getNoticeList, markAllNoticesRead, markNoticeRead, type ReadReply } from '@/api/notice'
+import { getNoticeRows, markAllNoticesRead, markNoticeRead, type ReadReply } from '@/api/notice'
 import { feedback } from '@/platform/feedback'
 import { $emit } from '@/platform/events'
 import { logger } from '@/platform/logger'
@@ -48,9 +48,9 @@ export function createNoticeList() {
 
   async function fetchList() {
     try {
-      const res = await getNoticeList()
-      const rows = res?.data && Array.isArray(res.data.rows) ? res.data.rows : res?.rows
-      if (Array.isArray(rows)) list.value = rows.map(entryOf)
+      // a reply without rows leaves the list as it was
+      const rows = await getNoticeRows()
+      if (rows) list.value = rows.map(entryOf)
       failed.value = false
     } catch (err) {
       logger.error('获取通知列表失败', err)

@@ -8,7 +8,7 @@ import { logger } from '@/platform/logger'
 import type { InformationForm, InformationType } from '@/types/content'
 import { fileDisplayAddress, storedFilePath } from '@/utils/fileAddress'
 import { parseId } from '@/utils/ids'
-import { createSubmit } from '@/utils/submitKey'
+import { createSubmit } from '@/app/submitKey'
 import type { UploadItem } from '@/components/qv-upload/qv-upload.logic'
 
 /**
