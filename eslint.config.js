@@ -110,11 +110,6 @@ export default defineConfigWithVueTs(
     rules: { 'no-restricted-imports': restrict('pages', 'request', 'http', 'navigation', 'storage', 'upward', 'utilsOnly') },
   },
   {
-    // The wall clock counts on the platform's monotonic clock, a submit's key on its random source.
-    files: ['src/utils/wallClock.ts', 'src/utils/submitKey.ts'],
-    rules: { 'no-restricted-imports': restrict('pages', 'request', 'http', 'navigation', 'storage', 'upward') },
-  },
-  {
     files: ['src/features/**'],
     ignores: ['src/**/*.test.ts'],
     rules: { 'no-restricted-imports': restrict('pages', 'request', 'http', 'navigation', 'storage', 'components') },

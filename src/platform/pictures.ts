@@ -23,3 +23,9 @@ export function coverFailedPictures(root: Document | HTMLElement = document): ()
   root.addEventListener('error', onError, true)
   return () => root.removeEventListener('error', onError, true)
 }
+
+/** Starts fetching pictures a screen about to open draws, so they come with its other requests. */
+export function warmPictures(urls: readonly string[]): void {
+  if (typeof Image !== 'function') return
+  for (const url of urls) new Image().src = url
+}

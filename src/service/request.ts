@@ -147,7 +147,7 @@ async function send<T>({ idempotencyKey, ...partial }: Omit<RequestConfig, 'head
 export interface CallOptions {
   custom?: RequestCustom
   timeout?: number
-  /** Sent as `Idempotency-Key`: one per member action, the same on its retries (utils/submitKey). */
+  /** Sent as `Idempotency-Key`: one per member action, the same on its retries (app/submitKey). */
   idempotencyKey?: string
 }
 

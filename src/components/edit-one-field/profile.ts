@@ -1,7 +1,7 @@
 import { onBeforeUnmount, ref, computed } from 'vue'
 import { readStoredUserInfo } from '@/store/user'
 import type { UserInfo } from '@/types/api'
-import { createWallClock } from '@/utils/wallClock'
+import { createWallClock } from '@/platform/wallClock'
 
 /** The account pages work on a copy of the cached profile, not the store. */
 export function readProfile(): UserInfo {

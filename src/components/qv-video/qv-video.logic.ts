@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { logger } from '@/platform/logger'
 import { parseMinSec } from '@/utils/time'
-import { createWallClock, type WallClock } from '@/utils/wallClock'
+import { createWallClock, type WallClock } from '@/platform/wallClock'
 import { monotonicNow } from '@/platform/clock'
 import type { StatResult } from '@/features/lesson/stat'
 

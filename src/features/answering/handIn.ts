@@ -1,6 +1,6 @@
 import { logger } from '@/platform/logger'
 import type { CatalogueEntry, HandInRecord } from '@/types/question'
-import { createSubmitKey, replyLost } from '@/utils/submitKey'
+import { createSubmitKey, replyLost } from '@/app/submitKey'
 
 /**
  * The one hand-in of a timed paper (exam and mock exam). Every trigger — the countdown's end, the

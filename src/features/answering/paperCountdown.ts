@@ -1,5 +1,5 @@
 import { formatClock } from '@/utils/time'
-import { createWallClock } from '@/utils/wallClock'
+import { createWallClock } from '@/platform/wallClock'
 
 /**
  * The countdown of a timed paper (exam and mock exam). It counts from a wall-clock start, so a

@@ -15,7 +15,7 @@ import { logger } from '@/platform/logger'
 import { system } from '@/platform/system'
 import { useUserStore } from '@/store/user'
 import type { ApiResponse } from '@/types/api'
-import { createWallClock } from '@/utils/wallClock'
+import { createWallClock } from '@/platform/wallClock'
 import { monotonicNow } from '@/platform/clock'
 
 export const TICK_MS = 2000

@@ -15,7 +15,9 @@ import { getItem } from '@/app/storageKeys'
 import { fakeBackend, ok, pending } from '@tests/helpers/fakeBackend'
 import { flush, mountPage } from '@tests/helpers/mountPage'
 import { signIn } from '@tests/helpers/signIn'
+import * as clock from '@/platform/clock'
 import CataloguePage from './catalogue.vue'
+import { startCatalogue } from './parts/catalogueStart'
 
 const TREE = [
   {
@@ -163,5 +165,25 @@ describe('course catalogue screen', () => {
     expect(intro.textContent).toContain('本节讲解标幺值。')
     expect(intro.textContent).toContain('2026-01-01')
     expect(feedback.hideLoading).toHaveBeenCalled()
+  })
+})
+
+describe('the tree asked for with the tap on its course', () => {
+  it.each([
+    { what: 'the course tapped just now: its first show takes that reply, a later show asks again', tapped: '101', laterMs: 50, first: 1 },
+    { what: 'another course tapped: the screen asks for its own', tapped: '102', laterMs: 50, first: 2 },
+    { what: 'a tap long ago (the screen never opened then): asked again', tapped: '101', laterMs: 11_000, first: 2 },
+  ])('$what', async ({ tapped, laterMs, first }) => {
+    const backend = fakeBackend({ 'GET /member/course/child': ok(TREE) })
+    const now = vi.spyOn(clock, 'monotonicNow').mockReturnValue(1000)
+    startCatalogue(tapped)
+    now.mockReturnValue(1000 + laterMs)
+    const view = await mountPage(CataloguePage, { route: 'pages/course/catalogue', query: { rootId: '101', category: '1' } })
+    await flush()
+    expect(backend.count('GET /member/course/child')).toBe(first)
+    expect(view.wrapper.find('[data-lesson="2001"]').exists()).toBe(true)
+    view.show()
+    await flush()
+    expect(backend.count('GET /member/course/child')).toBe(first + 1)
   })
 })

@@ -4,7 +4,7 @@ import { createQuestionCursor, questionOf } from '@/features/answering/questionC
 import { splitSerial } from '@/features/answering/question'
 import { getExamList, getExamQuestion, postExamAnswer } from '@/api/exam'
 import { addExamNote } from '@/api/examNote'
-import { createSubmit, createSubmitKey } from '@/utils/submitKey'
+import { createSubmit, createSubmitKey } from '@/app/submitKey'
 import { inFlightGuard } from '@/utils/inFlight'
 import { monotonicNow } from '@/platform/clock'
 import { PaperType, StarAction } from '@/constants/question'

@@ -13,7 +13,7 @@ import { parseLocalDateTime } from '@/utils/time'
 import { createHandIn } from '@/features/answering/handIn'
 import { handInLock, remainingSeconds, serverClock } from '@/features/mock/mockTime'
 import { startPaperCountdown, type PaperCountdown } from '@/features/answering/paperCountdown'
-import { createWallClock, type WallClock } from '@/utils/wallClock'
+import { createWallClock, type WallClock } from '@/platform/wallClock'
 import { monotonicNow } from '@/platform/clock'
 
 /** One question of the mock paper: the member's letters and answer-step pictures live on it. */

@@ -6,7 +6,7 @@ import { logger } from '@/platform/logger'
 import type { MockSubject } from '@/types/mock'
 import { parseLocalDateTime } from '@/utils/time'
 import { BAD_TIME_TEXT, releaseCountdown } from '@/features/mock/mockTime'
-import { createWallClock, type WallClock } from '@/utils/wallClock'
+import { createWallClock, type WallClock } from '@/platform/wallClock'
 import { monotonicNow } from '@/platform/clock'
 import { openMockView } from '@/features/mock/openers'
 

@@ -70,6 +70,11 @@ export function configureRouter(routes: readonly RouteDef[], loader: Loader) {
   loadComponent = loader
 }
 
+/** Starts fetching a route's screen ahead of opening it (a request it waits on is under way); opening it later reuses the fetch. */
+export function preloadPage(route: string): void {
+  loadComponent(route).catch((err: unknown) => logger.error('页面预加载失败', route, err))
+}
+
 export function getRouteDef(route: string): RouteDef | undefined {
   return defs.get(route)
 }

@@ -1,5 +1,5 @@
 import { randomKey } from '@/platform/randomKey'
-import { inFlightGuard } from './inFlight'
+import { inFlightGuard } from '@/utils/inFlight'
 
 /**
  * The idempotency key of one member action. It is made on first use and kept across the action's

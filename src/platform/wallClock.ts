@@ -1,4 +1,4 @@
-import { monotonicNow } from '@/platform/clock'
+import { monotonicNow } from './clock'
 
 export interface WallClockOptions {
   /** Called on every tick with the time since start(), read from the clock. */
