@@ -33,7 +33,7 @@ interface RunNotes {
 }
 
 /** Read defensively: the report's detail shapes differ between Lighthouse versions. */
-function notesOf(lhr: any, score: number): RunNotes {
+function notesOf(lhr: any, score: number, browserOwn: Set<string>): RunNotes {
   // request times are observed (unthrottled), so they are compared with the observed first paint
   const observed = lhr.audits.metrics?.details?.items?.[0]?.observedFirstContentfulPaint
   const fcp = observed ?? lhr.audits['first-contentful-paint']?.numericValue ?? 0
@@ -59,8 +59,8 @@ function notesOf(lhr: any, score: number): RunNotes {
           return r.url ?? '?'
         }
       })
-      // the browser asks for the tab icon by itself after the load event; it is listed, not counted
-      requestsBeforeFirstPaint = firstPaintRequests.filter((p) => p !== '/favicon.ico').length
+      // the browser asks for the tab icon and the manifest's icons by itself; they are listed, not counted
+      requestsBeforeFirstPaint = firstPaintRequests.filter((p) => !browserOwn.has(p)).length
     }
   } catch {
     requestsBeforeFirstPaint = null
@@ -71,6 +71,18 @@ function notesOf(lhr: any, score: number): RunNotes {
     .slice(0, 5)
     .map((t) => ({ ms: Math.round(t.duration ?? 0), url: (t.url ?? '').replace(/^https?:\/\/[^/]+/, '') }))
   return { score, benchmarkIndex: lhr.environment?.benchmarkIndex ?? null, lcpElement, requestsBeforeFirstPaint, firstPaintRequests, mainThread, longTasks }
+}
+
+/** What the browser fetches by itself, not the page: the tab icon and the icons its manifest names. */
+async function browserOwnRequests(stack: Stack): Promise<Set<string>> {
+  const own = new Set(['/favicon.ico'])
+  try {
+    const manifest = (await (await fetch(stack.baseUrl + '/manifest.webmanifest')).json()) as { icons?: { src?: string }[] }
+    for (const icon of manifest.icons ?? []) if (icon.src) own.add(new URL(icon.src, stack.baseUrl + '/').pathname)
+  } catch {
+    // no manifest: only the tab icon is the browser's own
+  }
+  return own
 }
 
 function median(xs: number[]): number {
@@ -114,6 +126,7 @@ async function memberStorage(stack: Stack): Promise<Record<string, string>> {
 async function lighthouseCase(stack: Stack, name: string, storage: Record<string, string> | null) {
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
+  const browserOwn = await browserOwnRequests(stack)
   const scores: number[] = []
   const runs: RunNotes[] = []
   const metrics: Record<string, number[]> = { fcp: [], lcp: [], tbt: [], cls: [] }
@@ -131,7 +144,7 @@ async function lighthouseCase(stack: Stack, name: string, storage: Record<string
       scores.push(Math.round((lhr.categories.performance.score ?? 0) * 100))
       slowdowns.push(lhr.configSettings.throttling?.cpuSlowdownMultiplier ?? 1)
       benchmarkIndexes.push(lhr.environment?.benchmarkIndex ?? 0)
-      runs.push(notesOf(lhr, scores[scores.length - 1]))
+      runs.push(notesOf(lhr, scores[scores.length - 1], browserOwn))
       metrics.fcp.push(lhr.audits['first-contentful-paint'].numericValue ?? 0)
       metrics.lcp.push(lhr.audits['largest-contentful-paint'].numericValue ?? 0)
       metrics.tbt.push(lhr.audits['total-blocking-time'].numericValue ?? 0)

@@ -62,6 +62,12 @@ function nextTask(): Promise<void> {
   return inLaterTask(undefined)
 }
 
+/** Resolves once the next frame has been painted (a timer where the browser has no frames). */
+export function afterNextPaint(): Promise<void> {
+  // a task queued from a frame callback runs after that frame is painted
+  return new Promise((resolve) => onNextFrame(() => setTimeout(resolve, 0)))
+}
+
 /** Resolves with `value` in a task of its own: what the caller does next does not lengthen this one. */
 export function inLaterTask<T>(value: T): Promise<T> {
   return new Promise((resolve) => setTimeout(() => resolve(value), 0))

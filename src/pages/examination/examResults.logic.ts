@@ -1,3 +1,4 @@
+import { getExamResult } from '@/api/exam'
 import type { ExamResult } from '@/types/question'
 
 /** The accuracy of a result: right / total rounded to 4 places; 0 when either is 0 or missing. */
@@ -6,4 +7,31 @@ export function examAccuracy(result: Pick<ExamResult, 'rightQuantity' | 'totalQu
   const total = Number(result?.totalQuantity)
   if (!Number.isFinite(right) || !Number.isFinite(total) || right <= 0 || total <= 0) return 0
   return Math.min(1, Number((right / total).toFixed(4)))
+}
+
+type ResultReply = ReturnType<typeof getExamResult>
+
+/**
+ * The result of a paper just handed in, asked by the exam screen the moment the hand-in was taken,
+ * while the results screen is still opening; that screen takes it instead of asking again. Taken
+ * once, and only for the same paper.
+ */
+let early: { infoId: string; reply: ResultReply } | null = null
+
+export function askResultEarly(infoId: string | number): void {
+  const reply = getExamResult({ id: infoId })
+  // a failure is met by the screen that takes it
+  void reply.catch(() => undefined)
+  early = { infoId: String(infoId), reply }
+}
+
+export function forgetEarlyResult(): void {
+  early = null
+}
+
+/** The result request of the results screen: the one asked early for this paper, else a new one. */
+export function requestResult(infoId: string): ResultReply {
+  const mine = early?.infoId === infoId ? early.reply : null
+  early = null
+  return mine ?? getExamResult({ id: infoId })
 }

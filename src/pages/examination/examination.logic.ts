@@ -5,13 +5,14 @@ import { StarAction } from '@/constants/question'
 import { feedback } from '@/platform/feedback'
 import { logger } from '@/platform/logger'
 import { openPage } from '@/app/navigation'
-import { navigateBack, type PageQuery } from '@/platform/router'
+import { navigateBack, preloadPage, type PageQuery } from '@/platform/router'
 import type { CatalogueEntry, ExamResult, HandInRecord, QuestionRecord } from '@/types/question'
 import { createHandIn } from '@/features/answering/handIn'
 import { startPaperCountdown, type PaperCountdown } from '@/features/answering/paperCountdown'
 import { countLocal } from '@/features/answering/question'
 import { warmQuestionMarkup } from '@/features/answering/warmMarkup'
 import { createQuestionCursor, questionOf } from '@/features/answering/questionCursor'
+import { askResultEarly, forgetEarlyResult } from './examResults.logic'
 
 /**
  * The timed exam screen's state and rules. Selections live on the catalogue entries (nothing is
@@ -115,7 +116,9 @@ export function createExamination(deps: ExamDeps = {}) {
       state.sheetOpen = false
       state.confirmOpen = false
       const infoId = state.current?.infoId ?? state.query.id
-      await openPage('/pages/examination/examResults', { infoId, type: 1 }, 'redirectTo')
+      // the paper is in: its result is asked now, while the results screen opens
+      askResultEarly(infoId)
+      if (!(await openPage('/pages/examination/examResults', { infoId, type: 1 }, 'redirectTo'))) forgetEarlyResult()
     },
   })
 
@@ -171,6 +174,8 @@ export function createExamination(deps: ExamDeps = {}) {
     state.current = state.catalogue[0]
     startCountdown(state.catalogue[0].limitTime)
     await cursor.load()
+    // the results open after the hand-in: their code is fetched while the member answers
+    if (!unloaded) preloadPage('pages/examination/examResults')
   }
 
   /** The selection of the question on screen; refused once the time is up or the paper is handed in. */

@@ -13,12 +13,13 @@ vi.mock('@/api/exam', () => ({
   setTopicStar: vi.fn(),
 }))
 vi.mock('@/app/navigation', () => ({ openPage: vi.fn(async () => ({})) }))
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), navigateBack: vi.fn(async () => undefined) }))
+vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), navigateBack: vi.fn(async () => undefined), preloadPage: vi.fn() }))
 
 const api = vi.mocked(await import('@/api/exam'))
 const { openPage } = vi.mocked(await import('@/app/navigation'))
 const router = vi.mocked(await import('@/platform/router'))
 const { createExamination, LEAVE_TEXT } = await import('./examination.logic')
+const { requestResult } = await import('./examResults.logic')
 
 const flush = () => flushPromises()
 
@@ -49,6 +50,7 @@ function backend(count: number, limitTime: unknown) {
     return { code: 200 }
   })
   api.setTopicStar.mockResolvedValue({ code: 200 })
+  api.getExamResult.mockResolvedValue({ code: 200, data: { score: 3 } })
   return { posts }
 }
 
@@ -111,6 +113,12 @@ describe('exam screen', () => {
     ])
     expect(openPage).toHaveBeenCalledWith('/pages/examination/examResults', { infoId: 7, type: 1 }, 'redirectTo')
     expect(toasts()).toContain('提交成功')
+    // the result was asked once, as the hand-in was taken: the results screen takes that reply, and only once
+    expect(api.getExamResult).toHaveBeenCalledTimes(1)
+    expect(await requestResult('7')).toEqual({ code: 200, data: { score: 3 } })
+    expect(api.getExamResult).toHaveBeenCalledTimes(1)
+    await requestResult('7')
+    expect(api.getExamResult).toHaveBeenCalledTimes(2)
   })
 
   it('the header hand-in asks with the unanswered count; with every question answered it hands in at once', async () => {

@@ -6,12 +6,14 @@ import { media } from '@/platform/media'
 import { logger } from '@/platform/logger'
 import { fileDisplayAddress } from '@/utils/fileAddress'
 import { loadEditorKit } from '@/features/news/editorKit'
+import { afterNextPaint } from '@/platform/frame'
 
 /** What the screen uses of the editor instance (TipTap's Editor). */
 interface EditorLike {
   getHTML(): string
   isActive(name: string, attrs?: Record<string, unknown>): boolean
   isDestroyed: boolean
+  isEmpty: boolean
   commands: { setContent(html: string, opts?: { emitUpdate?: boolean }): boolean }
   chain(): Chain
   storage: { characterCount?: { characters(): number } }
@@ -54,6 +56,9 @@ export function useRichEditor(opts: { el: Ref<HTMLElement | null>; limit: number
   onMounted(async () => {
     try {
       const [{ Editor }, { default: StarterKit }, { default: Image }, { CharacterCount, Placeholder }] = await loadEditorKit()
+      // The form is on screen first: built in the task that draws it, the editor would also lay out the
+      // whole new page in the middle of its own set-up, one long task.
+      await afterNextPaint()
       if (disposed || !opts.el.value) return
       const e = new Editor({
         element: opts.el.value,
@@ -89,7 +94,8 @@ export function useRichEditor(opts: { el: Ref<HTMLElement | null>; limit: number
   function setContent(html: string) {
     pending = html
     const e = editor.value
-    if (!e || e.isDestroyed || e.getHTML() === html) return
+    // an empty form on an empty editor: nothing to replace (its HTML is an empty paragraph, not "")
+    if (!e || e.isDestroyed || e.getHTML() === html || (!html && e.isEmpty)) return
     e.commands.setContent(html, { emitUpdate: false })
     count.value = characters()
   }
