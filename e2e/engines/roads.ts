@@ -60,6 +60,17 @@ export function engineRoads(name: EngineName) {
   }
   const roadTest = (title: string, fn: () => Promise<void>) => test(`${name}: ${title}`, fn)
 
+  /** Picks a paper's scope on its composition form (each tap a selector and its text), starts it, then starts the paper from its summary. */
+  async function composeAndOpen(form: string, scope: [css: string, text: string][], summary: string, paper: string) {
+    const r = await road(form)
+    for (const [css, text] of scope) await r.tap(css, text)
+    await r.tap('[data-action="start"]')
+    await r.at(summary)
+    await r.tap('.summary [data-action="start"]')
+    await r.at(paper)
+    return r
+  }
+
   roadTest('password sign-in lands on the home tab', async () => {
     const r = await road('/#/pages/login/login', { signedIn: false })
     const form = '[data-route="pages/login/login"]'
@@ -73,14 +84,16 @@ export function engineRoads(name: EngineName) {
   })
 
   roadTest('a paper composed by year opens its summary and practice takes an answer', async () => {
-    const r = await road(BANK)
-    await r.tap('.van-checkbox', '2019')
-    await r.tap('[data-row="year-knowledge"] .van-checkbox', '上午')
-    await r.tap('[data-row="year-knowledge"] .van-checkbox', '下午')
-    await r.tap('[data-action="start"]')
-    await r.at('#/pages/questionBank/result')
-    await r.tap('.summary [data-action="start"]')
-    await r.at('#/pages/questionBank/practice')
+    const r = await composeAndOpen(
+      BANK,
+      [
+        ['.van-checkbox', '2019'],
+        ['[data-row="year-knowledge"] .van-checkbox', '上午'],
+        ['[data-row="year-knowledge"] .van-checkbox', '下午'],
+      ],
+      '#/pages/questionBank/result',
+      '#/pages/questionBank/practice',
+    )
     await r.tap('.practice [data-serial="A"]')
     await r.waitFor('.practice [data-serial="A"].active-item')
     await r.tap('.practice [data-nav="next"]')
@@ -106,13 +119,15 @@ export function engineRoads(name: EngineName) {
   })
 
   roadTest('a timed exam counts down and is handed in through the popup', async () => {
-    const r = await road(COMBINATION)
-    await r.tap('[data-group="year-years"] .van-radio', '2020')
-    await r.tap('[data-row="year-knowledge"] .van-radio', '上午')
-    await r.tap('[data-action="start"]')
-    await r.at('#/pages/examination/result')
-    await r.tap('.summary [data-action="start"]')
-    await r.at('#/pages/examination/examination')
+    const r = await composeAndOpen(
+      COMBINATION,
+      [
+        ['[data-group="year-years"] .van-radio', '2020'],
+        ['[data-row="year-knowledge"] .van-radio', '上午'],
+      ],
+      '#/pages/examination/result',
+      '#/pages/examination/examination',
+    )
     await r.waitFor('.exam .topic-view__time', '03:59')
     await r.tap('.exam [data-serial="A"]')
     await r.waitFor('.exam [data-serial="A"].active-item')

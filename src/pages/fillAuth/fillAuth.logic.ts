@@ -5,7 +5,7 @@ import { faceVerification, type FaceVerifyFailure } from '@/platform/face'
 import { logger } from '@/platform/logger'
 import { permissions } from '@/platform/permissions'
 import type { LocalFile } from '@/platform/files'
-import { newUid, uploadToFileList, type UploadEntry } from '@/components/qv-upload/uploadToFileList'
+import { uploadingEntry, uploadToFileList, type UploadEntry } from '@/components/qv-upload/uploadToFileList'
 
 export interface RealNameForm {
   name: string
@@ -32,7 +32,7 @@ export function realNameBody(form: RealNameForm, visibleMobile: string) {
 
 /** Uploads the picked card photo and fills name and number from it. */
 export async function readIdPhoto(picked: LocalFile, form: RealNameForm): Promise<void> {
-  const entry: UploadEntry = { ...picked, uid: newUid() }
+  const entry = uploadingEntry(picked)
   let path: string
   try {
     path = await feedback.withLoading('上传中', async () => (await uploadToFileList(entry, form.fileList)).path)
@@ -41,9 +41,9 @@ export async function readIdPhoto(picked: LocalFile, form: RealNameForm): Promis
     return
   }
   try {
-    const res = await feedback.withLoading('识别中', () => recognizeIdCard(path))
-    form.name = res.data?.name ?? ''
-    form.identityNumber = res.data?.idCard ?? ''
+    const card = await feedback.withLoading('识别中', () => recognizeIdCard(path))
+    form.name = card?.name ?? ''
+    form.identityNumber = card?.idCard ?? ''
   } catch (err) {
     logger.error('身份证识别失败', err)
   }

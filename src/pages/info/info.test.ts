@@ -4,7 +4,8 @@ import { fakeBackend, ok } from '@tests/helpers/fakeBackend'
 import { transport, TransportError } from '@/platform/http'
 import { coverUrl, isOwnItem, reviewText } from './info.logic'
 import { createInfoDetail } from './detail/detail.logic'
-import { checkPublishForm, coverListOf, createPublishForm, finishUpload, hasContent, type CoverEntry, type PublishForm } from './add/add.logic'
+import type { UploadEntry } from '@/components/qv-upload/uploadToFileList'
+import { checkPublishForm, coverListOf, createPublishForm, finishUpload, hasContent, type PublishForm } from './add/add.logic'
 
 let toast: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
@@ -66,7 +67,7 @@ describe('publishing form rules', () => {
 })
 
 describe('cover uploads', () => {
-  const entry = (uid: string): CoverEntry => ({ uid, url: 'blob:x/' + uid, name: uid + '.png', status: 'uploading', message: '上传中' })
+  const entry = (uid: string): UploadEntry => ({ uid, url: 'blob:x/' + uid, name: uid + '.png', status: 'uploading', message: '上传中' })
   it.each([
     { why: 'its entry moved', list: ['a', 'b'], remove: 'a', uid: 'b', found: true },
     { why: 'its entry was deleted', list: ['a', 'b'], remove: 'b', uid: 'b', found: false },

@@ -9,31 +9,17 @@ import type { InformationForm, InformationType } from '@/types/content'
 import { fileDisplayAddress, storedFilePath } from '@/utils/fileAddress'
 import { parseId } from '@/utils/ids'
 import { createSubmit } from '@/app/submitKey'
-import type { UploadItem } from '@/components/qv-upload/qv-upload.logic'
-
-/**
- * One cover in the list, kept whole in the item's `cover` JSON: an upload control entry that keeps
- * its stored path under the name the cover list uses (`apiUrl`).
- */
-export type CoverEntry = Omit<UploadItem, 'fileUrl' | 'path'> & {
-  /** The stored relative path, once uploaded. */
-  apiUrl?: string
-}
+import { newUid, uploadingEntry, type UploadEntry } from '@/components/qv-upload/uploadToFileList'
 
 export interface PublishForm {
   name: string
   informationTypeId: string | number | ''
   title: string
-  fileList: CoverEntry[]
+  fileList: UploadEntry[]
   content: string
 }
 
 export type FieldName = 'name' | 'title' | 'content' | 'fileList'
-
-/** Six base-36 characters: the last six of a random number. */
-export function newUid(): string {
-  return Math.random().toString(36).slice(-6).padStart(6, '0')
-}
 
 /** An editor's empty document ("<p></p>") counts as no content; a picture alone counts. */
 export function hasContent(html: string): boolean {
@@ -54,7 +40,7 @@ export function checkPublishForm(form: PublishForm, types: InformationType[], on
 }
 
 /** A stored `cover` as a cover list; anything unreadable is an empty list (the cover rule then asks for one). */
-export function coverListOf(cover: unknown): CoverEntry[] {
+export function coverListOf(cover: unknown): UploadEntry[] {
   if (typeof cover !== 'string' || !cover) return []
   let list: unknown
   try {
@@ -79,7 +65,7 @@ export function coverListOf(cover: unknown): CoverEntry[] {
  * Writes an upload's result to the entry with its uid; an entry deleted meanwhile stays gone.
  * Returns false when the entry is no longer there.
  */
-export function finishUpload(list: CoverEntry[], uid: string, result: { path?: unknown; fileUrl?: unknown }): boolean {
+export function finishUpload(list: UploadEntry[], uid: string, result: { path?: unknown; fileUrl?: unknown }): boolean {
   const at = list.findIndex((e) => e.uid === uid)
   if (at < 0) return false
   const apiUrl = storedFilePath(result.path)
@@ -90,7 +76,7 @@ export function finishUpload(list: CoverEntry[], uid: string, result: { path?: u
   return true
 }
 
-export function dropEntry(list: CoverEntry[], uid: string) {
+export function dropEntry(list: UploadEntry[], uid: string) {
   const at = list.findIndex((e) => e.uid === uid)
   if (at >= 0) list.splice(at, 1)
 }
@@ -146,8 +132,9 @@ export function createPublishForm(deps: PublishDeps) {
   }
 
   async function addCover(file: LocalFile) {
-    const uid = newUid()
-    form.fileList.push({ url: file.path, name: file.name, size: file.size, type: file.type, uid, status: 'uploading', message: '上传中' })
+    const entry = uploadingEntry(file)
+    const uid = entry.uid
+    form.fileList.push(entry)
     check(['fileList'])
     try {
       const res = await uploadFile(file.path)
