@@ -65,7 +65,7 @@ export function getLoginConfig() {
 
 /** Reads name and number from an uploaded ID-card picture (its stored path). */
 export function recognizeIdCard(identityPhoto: string) {
-  return http.post<ApiResponse<IdCardReading>>('/member/user/idCard', { identityPhoto })
+  return recordOf(http.post<ApiResponse<IdCardReading | null>>('/member/user/idCard', { identityPhoto }))
 }
 
 export function updateMobile(body: { code: string; mobile: string }) {

@@ -76,6 +76,24 @@ describe('opening the room', () => {
     expect(c.chat.allMicStatus.value).toBe('1')
   })
 
+  it('after the chat start-up both panels scroll to their end and the watermark poll looks every second until an overlay exists', async () => {
+    const scrolled: string[] = []
+    const marks: { getMarkConfig(): void; runWatermark(): void }[] = []
+    const ran: string[] = []
+    const panel = (name: string) => ({ scrollBottom: () => void scrolled.push(name) })
+    const c = openClass({ overrides: { chatPanels: () => ({ portrait: panel('portrait'), landscape: panel('landscape') }), watermarks: () => marks } })
+    await c.start()
+    expect(scrolled).toEqual(['portrait', 'landscape'])
+    expect(c.rtc().callNames()).toContain('enterRoom')
+    expect(c.live.pendingTimers()).toBe(1)
+    await c.step(2000)
+    expect(ran).toEqual([])
+    marks.push({ getMarkConfig: () => void ran.push('config'), runWatermark: () => void ran.push('run') })
+    await c.step(1000)
+    expect(ran).toEqual(['config', 'run'])
+    expect(c.live.pendingTimers()).toBe(0)
+  })
+
   it('a member already in the group does not join again', async () => {
     const c = openClass()
     c.teacher.chat.addMember('301', 'stu_1001', 'Member')

@@ -87,6 +87,16 @@ describe('article tab', () => {
     expect(backend.count('GET /member/user/info')).toBe(0)
   })
 
+  it.each([
+    { name: '10 served, 4 restricted', served: 10, footer: '加载更多' },
+    { name: '9 served, none restricted', served: 9, footer: '没有更多内容了' },
+  ])('the end is read before the grade filter: $name', async ({ served, footer }) => {
+    fakeBackend({ 'GET /member/article': { body: { code: 200, rows: rows(100, served).map((a, i) => (i < 4 && served === 10 ? { ...a, permission: '["VIP学员"]' } : a)) } } })
+    const tab = createArticleList({ signedIn: () => false })
+    await tab.first()
+    expect([tab.loaded.value.length, tab.footer()]).toEqual([served === 10 ? 6 : 9, footer])
+  })
+
   it('follows a sign-in on show: the grade is asked for and restricted articles appear', async () => {
     let signedIn = false
     const backend = fakeBackend({

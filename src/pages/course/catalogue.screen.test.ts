@@ -13,7 +13,7 @@ import { resetRequest, setupRequest } from '@/service/request'
 import { useLiveRoomStore } from '@/store/liveRoom'
 import { getItem } from '@/app/storageKeys'
 import { fakeBackend, ok, pending } from '@tests/helpers/fakeBackend'
-import { flush, mountPage } from '@tests/helpers/mountPage'
+import { flush as tick, mountPage } from '@tests/helpers/mountPage'
 import { signIn } from '@tests/helpers/signIn'
 import * as clock from '@/platform/clock'
 import CataloguePage from './catalogue.vue'
@@ -31,6 +31,12 @@ const TREE = [
   },
   { id: 3, title: '第二章', childrenList: [{ id: 2004, courseName: '稳定性', courseType: 1, liveStatus: 3, courseAuth: 1 }] },
 ]
+
+// the screen puts a reply in on the next frame
+const flush = async () => {
+  await tick()
+  await new Promise((r) => setTimeout(r, 20))
+}
 
 let opened: string[]
 const toasts = () => vi.mocked(feedback.toast).mock.calls.map((c) => c[0].title)

@@ -41,9 +41,9 @@ export async function readIdPhoto(picked: LocalFile, form: RealNameForm): Promis
     return
   }
   try {
-    const res = await feedback.withLoading('识别中', () => recognizeIdCard(path))
-    form.name = res.data?.name ?? ''
-    form.identityNumber = res.data?.idCard ?? ''
+    const card = await feedback.withLoading('识别中', () => recognizeIdCard(path))
+    form.name = card?.name ?? ''
+    form.identityNumber = card?.idCard ?? ''
   } catch (err) {
     logger.error('身份证识别失败', err)
   }
