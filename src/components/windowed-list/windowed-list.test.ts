@@ -116,6 +116,32 @@ describe('windowed list moving over its rows', () => {
     wrapper.unmount()
     box.remove()
   })
+  it('opens with the rows that show and one more; the rows beyond the edges come once the list moves', async () => {
+    const items = Array.from({ length: 100 }, (_, i) => `r${i}`)
+    const Host = defineComponent(() => () =>
+      h('div', { class: 'box', style: 'overflow-y: auto' }, [
+        h(WindowedList<string>, { items, itemKey: (r: string) => r, estimate: ROW, overscan: 4 }, { default: ({ item }: { item: string }) => h('p', item) }),
+      ]),
+    )
+    let top = 0
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return (this.classList.contains('box') ? { top: 0, left: 0, width: 300, height: 5 * ROW, bottom: 5 * ROW, right: 300 } : { top: -top, left: 0, width: 300, height: 0, bottom: -top, right: 300 }) as DOMRect
+    })
+    const wrapper = mount(Host, { attachTo: document.body })
+    const scroller = wrapper.find('.box').element as HTMLElement
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = v) })
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 5 * ROW })
+    Object.defineProperty(scroller, 'clientWidth', { configurable: true, value: 300 })
+    await settle()
+    const drawn = () => wrapper.findAll('p').map((p) => p.text())
+    // five rows show in the box
+    expect(drawn()).toEqual(['r0', 'r1', 'r2', 'r3', 'r4', 'r5'])
+    scroller.scrollTop = ROW
+    scroller.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(drawn()).toEqual(['r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'r7', 'r8', 'r9'])
+    wrapper.unmount()
+  })
 })
 
 describe('windowed list measuring its rows', () => {
