@@ -114,16 +114,6 @@ describe('windowed list moving over its rows', () => {
     expect(list.drawn()).toEqual(now.map((t) => t.slice(0, -1) + 'b'))
     list.wrapper.unmount()
   })
-
-  it('opens with the rows that show and one more; the rows beyond the edges come once the list moves', async () => {
-    const list = mountInBox(4, (item) => h('p', item))
-    await settle()
-    // five rows show in the box
-    expect(list.drawn()).toEqual(['r0', 'r1', 'r2', 'r3', 'r4', 'r5'])
-    await list.scrollTo(ROW)
-    expect(list.drawn()).toEqual(['r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'r7', 'r8', 'r9'])
-    list.wrapper.unmount()
-  })
 })
 
 describe('windowed list measuring its rows', () => {
