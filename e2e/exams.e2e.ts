@@ -74,7 +74,8 @@ test('compose an exam, answer three, hand in through the popup, see results and 
   await page.locator('.review [data-tool="catalogue"]').click()
   await page.locator('.van-popup .answer-sheet .cell[data-index="99"]').click()
   await page.waitForFunction(() => document.querySelector('.review .topic-view__position')?.textContent === '100/100')
-  assert.equal(await page.locator('.review .analysis-block').count(), 0)
+  // the position moves at the tap; the question follows once it has arrived
+  await page.locator('.review .analysis-block').waitFor({ state: 'detached' })
   await page.locator('.review [data-serial="A"]').click()
   await page.locator('.review [data-serial="A"].active-item').waitFor()
   await page.locator('.review [data-nav="finish"]').click()
