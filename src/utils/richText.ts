@@ -61,6 +61,8 @@ let hooked = false
 function installHooks() {
   if (hooked) return
   hooked = true
+  // set once: given with every call, the allow-list would be parsed again for each markup
+  DOMPurify.setConfig(CONFIG)
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
     // The sanitiser lets any data: address through on pictures; only raster pictures may stay.
     if (data.attrName === 'src' || data.attrName === 'href') {
@@ -83,7 +85,7 @@ function installHooks() {
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
   installHooks()
-  return DOMPurify.sanitize(html, CONFIG) as string
+  return DOMPurify.sanitize(html) as string
 }
 
 const sanitised = new Map<string, string>()

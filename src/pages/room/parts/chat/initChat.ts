@@ -1,4 +1,4 @@
-import { nextTick, reactive, toRefs } from 'vue'
+import { markRaw, nextTick, reactive, toRefs } from 'vue'
 import type { ChatClient, ChatField, ChatGroup, ChatMemberProfile, ChatMessageRecord, KickedOutKind } from '@/platform/chat'
 import { logger } from '@/platform/logger'
 import type { UserInfo } from '@/types/api'
@@ -75,7 +75,7 @@ export function initChat(ctx: ChatContext, deps: ChatDeps) {
     loading: false,
     msg: '',
     showCall: false,
-    msgList: [] as ChatMessage[],
+    msgList: markRaw([]) as ChatMessage[],
     groupMember: [] as ChatMemberProfile[],
     allMicStatus: '',
   })
@@ -119,11 +119,15 @@ export function initChat(ctx: ChatContext, deps: ChatDeps) {
   /** How many lines the history put first: they stay; the live lines after them are bounded. */
   let historyLines = 0
 
-  /** Adds live lines, dropping the oldest live ones beyond MAX_LIVE_LINES (a class talks for hours). */
+  /**
+   * Adds live lines, dropping the oldest live ones beyond MAX_LIVE_LINES (a class talks for hours).
+   * The list is replaced whole and kept out of deep reactivity: lines never change once shown, and
+   * shifting hundreds of them through reactive proxies cost more than drawing the new ones.
+   */
   function appendLive(lines: ChatMessage[]) {
-    state.msgList.push(...lines)
-    const over = state.msgList.length - historyLines - MAX_LIVE_LINES
-    if (over > 0) state.msgList.splice(historyLines, over)
+    const list = state.msgList
+    const live = [...list.slice(historyLines), ...lines]
+    state.msgList = markRaw([...list.slice(0, historyLines), ...live.slice(Math.max(0, live.length - MAX_LIVE_LINES))])
   }
 
   // ---- the three events ----
@@ -218,7 +222,7 @@ export function initChat(ctx: ChatContext, deps: ChatDeps) {
     }
     const history = pages.reverse().flat()
     const meanwhile = [...state.msgList, ...early]
-    state.msgList = history
+    state.msgList = markRaw(history)
     historyLines = history.length
     appendLive(meanwhile)
     early = []
