@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { whenIdle } from './platform/frame'
+import { inLaterTask, whenIdle } from './platform/frame'
 import { logger } from './platform/logger'
 import Home from './pages/home/home.vue'
 
@@ -16,7 +16,10 @@ export async function loadPage(route: string): Promise<Component> {
   if (ready) return ready
   const load = screens[`./${route}.vue`]
   if (!load) throw new Error(`no screen for ${route}`)
-  return (await load()).default
+  const screen = (await load()).default
+  // A screen whose code is already here would else be drawn in the task of the tap that opens it:
+  // the tap's own work and the first draw are two tasks, not one long one.
+  return inLaterTask(screen)
 }
 
 /**

@@ -1,5 +1,6 @@
 import { http, type DownloadProgress, type DownloadTask } from '@/service/request'
 import type { ApiResponse, BaseConfig, SystemDate, UploadResult, VersionInfo } from '@/types/api'
+import { recordOf } from './reply'
 
 export interface CheckUpdateQuery {
   client: 'student'
@@ -8,7 +9,7 @@ export interface CheckUpdateQuery {
 }
 
 export function checkAppUpdate(query: CheckUpdateQuery) {
-  return http.get<ApiResponse<VersionInfo | null>>('/member/version/checkUpload', query)
+  return recordOf(http.get<ApiResponse<VersionInfo | null>>('/member/version/checkUpload', query))
 }
 
 export function uploadFile(filePath: string) {

@@ -3,7 +3,7 @@ import type { ApiResponse, PageResponse } from '@/types/api'
 import type { CatalogueEntry, ErrorTopic, ErrorTopicPlate, QuestionRecord, RePracticeRecord } from '@/types/question'
 
 import { guarded, pathId } from './pathId'
-import { listOf } from './reply'
+import { listOf, recordOf } from './reply'
 
 /** The wrong-question bank and its re-practice runs (/member/errorTopic). */
 
@@ -23,16 +23,16 @@ export function deleteErrorTopic(id: string | number) {
 }
 
 export function getRePracticeAll(query: { examQuestionType: string }) {
-  return http.get<ApiResponse<CatalogueEntry[] | null>>('/member/errorTopic/rePractiseAll', query)
+  return listOf(http.get<ApiResponse<CatalogueEntry[] | null>>('/member/errorTopic/rePractiseAll', query))
 }
 
 /** Without a plate the path ends in "/"; a plate that is not an id is refused before sending. */
 export function getRePracticeByPlate(examPlate: string | number) {
-  return guarded(() => http.get<ApiResponse<CatalogueEntry[] | null>>(`/member/errorTopic/rePractise/${examPlate === '' ? '' : pathId(examPlate)}`))
+  return listOf(guarded(() => http.get<ApiResponse<CatalogueEntry[] | null>>(`/member/errorTopic/rePractise/${examPlate === '' ? '' : pathId(examPlate)}`)))
 }
 
 export function getErrorTopicQuestion(topicId: string | number, opts?: CallOptions) {
-  return guarded(() => http.get<ApiResponse<QuestionRecord>>(`/member/errorTopic/question/${pathId(topicId)}`, undefined, opts))
+  return recordOf(guarded(() => http.get<ApiResponse<QuestionRecord>>(`/member/errorTopic/question/${pathId(topicId)}`, undefined, opts)))
 }
 
 /** The whole local list is the body. */

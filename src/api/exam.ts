@@ -1,5 +1,5 @@
 import { http, type CallOptions } from '@/service/request'
-import { listOf } from './reply'
+import { listOf, recordOf } from './reply'
 import type { ApiResponse } from '@/types/api'
 import type { DictionaryKind, ExamType, PaperType, StarAction, TipKey } from '@/constants/question'
 import type {
@@ -47,11 +47,11 @@ export function getExamInfo(id: string | number) {
 }
 
 export function getExamList(query: { id: string | number; type: string | number; reExam?: '1' }) {
-  return http.get<ApiResponse<CatalogueEntry[] | null>>('/member/exam/list', query)
+  return listOf(http.get<ApiResponse<CatalogueEntry[] | null>>('/member/exam/list', query))
 }
 
 export function getExamQuestion(ids: { infoId: string | number; topicId: string | number }, opts?: CallOptions) {
-  return guarded(() => http.get<ApiResponse<QuestionRecord>>(`/member/exam/question/${pathId(ids.infoId)}/${pathId(ids.topicId)}`, undefined, opts))
+  return recordOf(guarded(() => http.get<ApiResponse<QuestionRecord>>(`/member/exam/question/${pathId(ids.infoId)}/${pathId(ids.topicId)}`, undefined, opts)))
 }
 
 export function postExamAnswer(record: AnswerRecord, idempotencyKey?: string) {
@@ -68,7 +68,7 @@ export function exportExamPaper(body: { email: string; examInfoId: string | numb
 }
 
 export function getTopicDetail(topicId: string | number) {
-  return guarded(() => http.get<ApiResponse<QuestionRecord>>(`/member/exam/topic/detail/${pathId(topicId)}`))
+  return recordOf(guarded(() => http.get<ApiResponse<QuestionRecord>>(`/member/exam/topic/detail/${pathId(topicId)}`)))
 }
 
 /** The hits sit in `data.list`, with `data.total`, unlike the other paged lists. */
@@ -123,5 +123,5 @@ export function postExamHandIn(records: HandInRecord[], idempotencyKey?: string)
 
 /** The score and answer card of a handed-in exam paper; `quiet`: a paper not handed in shows no toast. */
 export function getExamResult(query: { id: string | number }, opts: { quiet?: boolean } = {}) {
-  return http.get<ApiResponse<ExamResult | null>>('/member/exam/exam/result', query, { custom: { quietRefusal: opts.quiet } })
+  return recordOf(http.get<ApiResponse<ExamResult | null>>('/member/exam/exam/result', query, { custom: { quietRefusal: opts.quiet } }))
 }

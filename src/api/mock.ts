@@ -25,11 +25,11 @@ export function getMockSubject(id: string | number) {
 
 /** Kind 1: the paper to answer; kind 2: the judged paper for the review. */
 export function getMockTopics(subjectId: string | number, kind: 1 | 2) {
-  return guarded(() => http.get<ApiResponse<CatalogueEntry[] | null>>(`/member/exam/mock/getMockTopic/${pathId(subjectId)}/${kind}`))
+  return listOf(guarded(() => http.get<ApiResponse<CatalogueEntry[] | null>>(`/member/exam/mock/getMockTopic/${pathId(subjectId)}/${kind}`)))
 }
 
 export function getMockQuestion(ids: { infoId: string | number; topicId: string | number }, opts?: CallOptions) {
-  return guarded(() => http.get<ApiResponse<MockQuestion>>(`/member/exam/mock/question/${pathId(ids.infoId)}/${pathId(ids.topicId)}`, undefined, opts))
+  return recordOf(guarded(() => http.get<ApiResponse<MockQuestion>>(`/member/exam/mock/question/${pathId(ids.infoId)}/${pathId(ids.topicId)}`, undefined, opts)))
 }
 
 /** Every record carries `answerProcess`: the JSON list of its step pictures' stored paths. */
@@ -38,7 +38,7 @@ export function postMockResult(records: HandInRecord[], idempotencyKey?: string)
 }
 
 export function getMockResult(query: { infoId: string | number; mockSubjectId: string | number }) {
-  return http.get<ApiResponse<ExamResult>>('/member/exam/mock/result', query)
+  return recordOf(http.get<ApiResponse<ExamResult>>('/member/exam/mock/result', query))
 }
 
 export function getMockRank(mockId: string | number) {

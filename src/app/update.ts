@@ -4,16 +4,12 @@ import { logger } from '@/platform/logger'
 import { system } from '@/platform/system'
 import type { VersionInfo } from '@/types/api'
 
-/** A reply's `data` counts as a newer version only when it is a non-empty record. */
-export function isVersionRecord(data: unknown): data is VersionInfo {
-  return !!data && typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length > 0
-}
-
 /** Asks the backend for a newer version of this installation; resolves with the record or null. */
 export async function checkForUpdate(): Promise<VersionInfo | null> {
   const info = await system.getSystemInfo()
-  const res = await checkAppUpdate({ client: 'student', platform: info.platform, version: info.appVersion })
-  return isVersionRecord(res?.data) ? res.data : null
+  const record = await checkAppUpdate({ client: 'student', platform: info.platform, version: info.appVersion })
+  // An empty record is no newer version.
+  return record && Object.keys(record).length > 0 ? record : null
 }
 
 /** Opens the update dialog over the current screen and hands it the record. */

@@ -72,11 +72,6 @@ export type LoadEnd = 'shown' | 'empty' | 'failed' | 'superseded' | 'refused' | 
 
 type Settled<Q> = { ok: true; question: Q | null } | { ok: false; err: unknown }
 
-/** The question of a question reply: null for a reply without one. */
-export function questionOf<Q extends object>(res: { data?: Q | null } | null | undefined): Q | null {
-  return res?.data && typeof res.data === 'object' ? res.data : null
-}
-
 const keyOf = (e: EntryKey) => `${String(e.infoId)}/${String(e.topicId)}`
 
 function settle<Q>(p: Promise<Q | null>): Promise<Settled<Q>> {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { loadCopyrightTips } from '@/features/answering/answering'
-import { createQuestionCursor, questionOf } from '@/features/answering/questionCursor'
+import { createQuestionCursor } from '@/features/answering/questionCursor'
 import { splitSerial } from '@/features/answering/question'
 import { getExamList, getExamQuestion, postExamAnswer } from '@/api/exam'
 import { addExamNote } from '@/api/examNote'
@@ -58,7 +58,7 @@ export function createAnalysis(now: () => number = monotonicNow) {
 
   // a failed load leaves the question shown and the position where the member went
   const cursor = createQuestionCursor(state, {
-    fetch: (entry) => getExamQuestion({ infoId: entry.infoId!, topicId: entry.topicId! }).then(questionOf),
+    fetch: (entry) => getExamQuestion({ infoId: entry.infoId!, topicId: entry.topicId! }),
     loadable: (entry) => entry.infoId !== undefined && entry.topicId !== undefined,
     failure: 'stay',
     empty: 'clear',
@@ -79,8 +79,7 @@ export function createAnalysis(now: () => number = monotonicNow) {
   function loadPaper() {
     return feedback.withLoading('加载中', async () => {
       try {
-        const res = await getExamList({ id: state.infoId, type: PaperType.EXAM })
-        state.catalogue = Array.isArray(res?.data) ? res.data : []
+        state.catalogue = await getExamList({ id: state.infoId, type: PaperType.EXAM })
       } catch (err) {
         logger.error('获取考试目录失败', err)
         return

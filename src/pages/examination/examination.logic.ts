@@ -11,7 +11,7 @@ import { createHandIn } from '@/features/answering/handIn'
 import { startPaperCountdown, type PaperCountdown } from '@/features/answering/paperCountdown'
 import { countLocal } from '@/features/answering/question'
 import { warmQuestionMarkup } from '@/features/answering/warmMarkup'
-import { createQuestionCursor, questionOf } from '@/features/answering/questionCursor'
+import { createQuestionCursor } from '@/features/answering/questionCursor'
 import { askResultEarly, forgetEarlyResult } from './examResults.logic'
 
 /**
@@ -74,7 +74,7 @@ export function createExamination(deps: ExamDeps = {}) {
 
   // a failed load puts the current entry back: the entry whose question is on screen takes the taps
   const cursor = createQuestionCursor(state, {
-    fetch: (entry, ...ahead) => getExamQuestion({ infoId: entry.infoId!, topicId: entry.topicId! }, ...ahead).then(questionOf),
+    fetch: (entry, ...ahead) => getExamQuestion({ infoId: entry.infoId!, topicId: entry.topicId! }, ...ahead),
     loadable: (entry) => entry.infoId !== undefined && entry.topicId !== undefined,
     failure: 'rewind',
     empty: 'clear',
@@ -89,11 +89,9 @@ export function createExamination(deps: ExamDeps = {}) {
 
   async function submitting<T>(fn: () => Promise<T>): Promise<T> {
     state.handingIn = true
-    feedback.showLoading('提交中')
     try {
-      return await fn()
+      return await feedback.withLoading('提交中', fn)
     } finally {
-      feedback.hideLoading()
       state.handingIn = false
     }
   }
@@ -106,8 +104,8 @@ export function createExamination(deps: ExamDeps = {}) {
     landed: (sent) =>
       submitting(async () => {
         const infoId = sent[0]?.infoId ?? state.query.id
-        const res = await getExamResult({ id: infoId }, { quiet: true }).catch(() => null)
-        return resultIsHandIn(res?.data, sent)
+        const result = await getExamResult({ id: infoId }, { quiet: true }).catch(() => null)
+        return resultIsHandIn(result, sent)
       }),
     onSuccess: async () => {
       state.handedIn = true
@@ -153,17 +151,13 @@ export function createExamination(deps: ExamDeps = {}) {
 
   async function open(query: PageQuery) {
     state.query = readExamQuery(query)
-    feedback.showLoading('加载中')
-    let list: CatalogueEntry[] = []
+    let list: CatalogueEntry[]
     try {
-      const res = await getExamList({ id: state.query.id, type: state.query.type, reExam: '1' })
-      list = Array.isArray(res?.data) ? res.data : []
+      list = await feedback.withLoading('加载中', () => getExamList({ id: state.query.id, type: state.query.type, reExam: '1' }))
     } catch (err) {
       logger.error('获取考试目录失败', err)
-      feedback.hideLoading()
       return
     }
-    feedback.hideLoading()
     if (unloaded) return
     if (!list.length) {
       logger.log('考试目录为空', state.query.id)

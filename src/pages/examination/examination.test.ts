@@ -43,14 +43,14 @@ function backend(count: number, limitTime: unknown) {
   const list = Array.from({ length: count }, (_, i) => ({ infoId: 7, topicId: 100 + i, status: i % 3, limitTime }) as CatalogueEntry)
   const posts: HandInRecord[][] = []
   api.getExamTips.mockResolvedValue({ code: 200, data: '版权所有' })
-  api.getExamList.mockImplementation(async () => ({ code: 200, data: list.map((e) => ({ ...e })) }))
-  api.getExamQuestion.mockImplementation(async ({ topicId }) => ({ code: 200, data: question(Number(topicId)) }))
+  api.getExamList.mockImplementation(async () => (list.map((e) => ({ ...e }))))
+  api.getExamQuestion.mockImplementation(async ({ topicId }) => (question(Number(topicId))))
   api.postExamHandIn.mockImplementation(async (records) => {
     posts.push(records)
     return { code: 200 }
   })
   api.setTopicStar.mockResolvedValue({ code: 200 })
-  api.getExamResult.mockResolvedValue({ code: 200, data: { score: 3 } })
+  api.getExamResult.mockResolvedValue({ score: 3 })
   return { posts }
 }
 
@@ -115,7 +115,7 @@ describe('exam screen', () => {
     expect(toasts()).toContain('提交成功')
     // the result was asked once, as the hand-in was taken: the results screen takes that reply, and only once
     expect(api.getExamResult).toHaveBeenCalledTimes(1)
-    expect(await requestResult('7')).toEqual({ code: 200, data: { score: 3 } })
+    expect(await requestResult('7')).toEqual({ score: 3 })
     expect(api.getExamResult).toHaveBeenCalledTimes(1)
     await requestResult('7')
     expect(api.getExamResult).toHaveBeenCalledTimes(2)
@@ -234,7 +234,7 @@ describe('exam screen', () => {
     const { exam } = await openExam(10)
     let release: () => void = () => undefined
     api.getExamQuestion.mockImplementationOnce(
-      ({ topicId }) => new Promise((r) => (release = () => r({ code: 200, data: question(Number(topicId)) }))),
+      ({ topicId }) => new Promise((r) => (release = () => r(question(Number(topicId))))),
     )
     exam.next()
     // a second "下一题" waits for the first; the sheet goes on at once
@@ -252,7 +252,7 @@ describe('exam screen', () => {
 
   it('an empty catalogue starts no countdown and shows no question', async () => {
     api.getExamTips.mockResolvedValue({ code: 200, data: '' })
-    api.getExamList.mockResolvedValue({ code: 200, data: [] })
+    api.getExamList.mockResolvedValue([])
     const exam = createExamination()
     await exam.open({ id: '7', type: '1' })
     expect(exam.countdown()).toBeNull()
@@ -261,9 +261,9 @@ describe('exam screen', () => {
   })
 
   it.each([
-    { name: 'the lost hand-in itself', result: (useTime: number) => ({ code: 200, data: { useTime, totalQuantity: 3, unAnswerQuantity: 2 } }), posts: 1 },
+    { name: 'the lost hand-in itself', result: (useTime: number) => ({ useTime, totalQuantity: 3, unAnswerQuantity: 2 }), posts: 1 },
     // a retaken paper still has its earlier result
-    { name: 'an earlier attempt', result: () => ({ code: 200, data: { useTime: 999_000, totalQuantity: 3, unAnswerQuantity: 2 } }), posts: 2 },
+    { name: 'an earlier attempt', result: () => ({ useTime: 999_000, totalQuantity: 3, unAnswerQuantity: 2 }), posts: 2 },
     { name: 'no result yet', result: () => Promise.reject(new RequestError('business', 'GET /x', { status: 200, code: 500, msg: '试卷尚未交卷' })), posts: 2 },
   ])('after a hand-in with no reply, the retry reads the last result first: $name', async ({ result, posts: expected }) => {
     const { exam, posts } = await openExam(30)

@@ -24,8 +24,8 @@ beforeEach(() => {
   vi.spyOn(feedback, 'showLoading').mockImplementation(() => undefined)
   vi.spyOn(feedback, 'hideLoading').mockImplementation(() => undefined)
   api.getExamTips.mockResolvedValue({ code: 200, data: '' })
-  api.getExamList.mockResolvedValue({ code: 200, data: CATALOGUE.map((e) => ({ ...e })) })
-  api.getExamQuestion.mockImplementation(async ({ topicId }) => ({ code: 200, data: { id: Number(topicId), memberSerial: Number(topicId) === 102 ? '' : 'A', useTime: 754_000, videoAnalysis: '' } }))
+  api.getExamList.mockResolvedValue(CATALOGUE.map((e) => ({ ...e })))
+  api.getExamQuestion.mockImplementation(async ({ topicId }) => ({ id: Number(topicId), memberSerial: Number(topicId) === 102 ? '' : 'A', useTime: 754_000, videoAnalysis: '' }))
   api.setTopicStar.mockResolvedValue({ code: 200 })
 })
 
@@ -59,7 +59,7 @@ describe('exam review', () => {
 
     it.each(cases)('$name', async ({ stored, picks, post, taps, posted, opens }) => {
       let clock = 1_000
-      api.getExamQuestion.mockImplementation(async ({ topicId }) => ({ code: 200, data: { id: Number(topicId), memberSerial: stored[Number(topicId)] ?? 'A' } }))
+      api.getExamQuestion.mockImplementation(async ({ topicId }) => ({ id: Number(topicId), memberSerial: stored[Number(topicId)] ?? 'A' }))
       api.postExamAnswer.mockImplementation(() => (post === 'ok' ? Promise.resolve({ code: 200 }) : Promise.reject(new Error('请求失败'))))
       const review = createAnalysis(() => clock)
       await review.open({ infoId: '9', topicId: '100' })
@@ -79,7 +79,7 @@ describe('exam review', () => {
     })
 
     it('a retry after a rejected post carries the same key; a changed pick gets a new one', async () => {
-      api.getExamQuestion.mockImplementation(async ({ topicId }) => ({ code: 200, data: { id: Number(topicId), memberSerial: '' } }))
+      api.getExamQuestion.mockImplementation(async ({ topicId }) => ({ id: Number(topicId), memberSerial: '' }))
       api.postExamAnswer.mockRejectedValue(new Error('请求失败'))
       const review = await openReview('102')
       review.select(['A'])
@@ -145,7 +145,7 @@ describe('exam review', () => {
   })
 
   it('plays an analysis video only from http(s) or our own origin', async () => {
-    api.getExamQuestion.mockResolvedValue({ code: 200, data: { id: 101, memberSerial: 'A', videoAnalysis: 'javascript:alert(1)' } })
+    api.getExamQuestion.mockResolvedValue({ id: 101, memberSerial: 'A', videoAnalysis: 'javascript:alert(1)' })
     const review = await openReview('101')
     expect(review.videoUrl()).toBe('')
   })

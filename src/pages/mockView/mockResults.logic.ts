@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { loadCopyrightTips } from '@/features/answering/answering'
-import { createQuestionCursor, questionOf } from '@/features/answering/questionCursor'
+import { createQuestionCursor } from '@/features/answering/questionCursor'
 import { openPage } from '@/app/navigation'
 import { getMockQuestion, getMockRank, getMockResult, getMockTopics } from '@/api/mock'
 import { StarAction } from '@/constants/question'
@@ -38,11 +38,10 @@ export function createHierarchy() {
   async function load(query: Record<string, string>) {
     state.query = { infoId: query.infoId ?? '', mockSubjectId: query.mockSubjectId ?? '' }
     try {
-      const res = await getMockResult(state.query)
-      const data = res?.data && typeof res.data === 'object' ? res.data : null
+      const data = await getMockResult(state.query)
       if (!data) return
       state.result = data
-      state.list = Array.isArray(data.list) ? data.list.map((e) => ({ ...e })) : []
+      state.list = Array.isArray(data.list) ? data.list.map((e: CatalogueEntry) => ({ ...e })) : []
       state.accuracy = accuracyOf(data.rightQuantity, data.totalQuantity)
       state.useTimeText = formatUseTime(data.useTime)
     } catch (err) {
@@ -72,7 +71,7 @@ export function createMockAnalyze() {
   })
   // a failed or empty load leaves the question shown and the position where the member went
   const cursor = createQuestionCursor(state, {
-    fetch: (entry) => getMockQuestion({ infoId: state.query.infoId, topicId: entry.topicId ?? '' }).then(questionOf),
+    fetch: (entry) => getMockQuestion({ infoId: state.query.infoId, topicId: entry.topicId ?? '' }),
     failure: 'stay',
     empty: 'keep',
     star: { toast: 'on200', level: 'log' },
@@ -83,23 +82,21 @@ export function createMockAnalyze() {
   // an empty reply leaves the tip shown
   const loadTips = () => loadCopyrightTips(state, { fields: ['questionTip'], empty: 'keep', level: 'log' })
 
-  async function loadCatalogue(): Promise<void> {
-    feedback.showLoading('加载中')
-    try {
-      const res = await getMockTopics(state.query.subId, 2)
-      state.catalogue = Array.isArray(res?.data) ? res.data : []
-      const wanted = Number(state.query.topicId)
-      state.current = state.catalogue.find((e) => Number(e.topicId) === wanted) ?? null
-      if (!state.current) {
-        logger.error('目录中没有该题', state.query.topicId)
-        feedback.hideLoading()
-        return
+  function loadCatalogue(): Promise<void> {
+    return feedback.withLoading('加载中', async () => {
+      try {
+        state.catalogue = await getMockTopics(state.query.subId, 2)
+        const wanted = Number(state.query.topicId)
+        state.current = state.catalogue.find((e) => Number(e.topicId) === wanted) ?? null
+        if (!state.current) {
+          logger.error('目录中没有该题', state.query.topicId)
+          return
+        }
+        await cursor.load()
+      } catch (err) {
+        logger.error('获取模考目录失败', err)
       }
-      await cursor.load()
-    } catch (err) {
-      logger.error('获取模考目录失败', err)
-    }
-    feedback.hideLoading()
+    })
   }
 
   async function open(query: Record<string, string>) {

@@ -57,7 +57,7 @@ describe('step pictures of the review', () => {
 
 describe('mock score', () => {
   it('reads the reply, and its cells open the review with the subject and the query paper', async () => {
-    api.getMockResult.mockResolvedValue({ data: { rightQuantity: 37, totalQuantity: 60, useTime: 5000, list: [{ infoId: 8, topicId: 71, status: 2 }] } })
+    api.getMockResult.mockResolvedValue({ rightQuantity: 37, totalQuantity: 60, useTime: 5000, list: [{ infoId: 8, topicId: 71, status: 2 }] })
     const h = createHierarchy()
     await h.load({ infoId: '5001', mockSubjectId: '301' })
     expect(api.getMockResult).toHaveBeenCalledWith({ infoId: '5001', mockSubjectId: '301' })
@@ -69,7 +69,7 @@ describe('mock score', () => {
   })
 
   it('a reply without data leaves the screen empty', async () => {
-    api.getMockResult.mockResolvedValue({ code: 200 })
+    api.getMockResult.mockResolvedValue(null)
     const h = createHierarchy()
     await h.load({ infoId: '1', mockSubjectId: '2' })
     expect(h.state).toMatchObject({ list: [], accuracy: 0, useTimeText: '00:00:00' })
@@ -80,8 +80,8 @@ describe('mock review', () => {
   const catalogue = [1, 2, 3, 4, 5].map((i) => ({ infoId: 5001, topicId: 70 + i, status: i % 3 }))
   beforeEach(() => {
     exam.getExamTips.mockResolvedValue({ data: '' })
-    api.getMockTopics.mockImplementation(async () => ({ data: catalogue.map((e) => ({ ...e })) }))
-    api.getMockQuestion.mockImplementation(async ({ topicId }) => ({ data: { id: Number(topicId), examQuestionType: 'CASE_QUESTION', answerProcess: '["/upload/s.png"]' } }))
+    api.getMockTopics.mockImplementation(async () => (catalogue.map((e) => ({ ...e }))))
+    api.getMockQuestion.mockImplementation(async ({ topicId }) => ({ id: Number(topicId), examQuestionType: 'CASE_QUESTION', answerProcess: '["/upload/s.png"]' }))
   })
 
   it('starts on the query question, reads its pictures, and "目录" comes back to it', async () => {

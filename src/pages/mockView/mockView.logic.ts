@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { loadCopyrightTips } from '@/features/answering/answering'
-import { createQuestionCursor, questionOf } from '@/features/answering/questionCursor'
+import { createQuestionCursor } from '@/features/answering/questionCursor'
 import { openPage } from '@/app/navigation'
 import { getSystemDate } from '@/api/common'
 import { getMockQuestion, getMockSubject, getMockTopics, postMockResult } from '@/api/mock'
@@ -69,7 +69,7 @@ export function createMockView({ now = monotonicNow, uploadWaitMs = UPLOAD_WAIT_
 
   // a failed load puts the current slot back: the slot whose question is on screen takes the taps
   const cursor = createQuestionCursor(state, {
-    fetch: (slot, ...ahead) => getMockQuestion({ infoId: slot.infoId ?? '', topicId: slot.topicId ?? '' }, ...ahead).then(questionOf),
+    fetch: (slot, ...ahead) => getMockQuestion({ infoId: slot.infoId ?? '', topicId: slot.topicId ?? '' }, ...ahead),
     failure: 'rewind',
     empty: 'clear',
     star: { toast: 'always', level: 'log' },
@@ -158,11 +158,8 @@ export function createMockView({ now = monotonicNow, uploadWaitMs = UPLOAD_WAIT_
   const loadTips = () => loadCopyrightTips(state, { fields: ['questionTip'], empty: 'keep', level: 'log' })
 
   async function loadCatalogue(): Promise<boolean> {
-    feedback.showLoading('加载中')
     try {
-      const res = await getMockTopics(state.query.id, 1)
-      const list = Array.isArray(res?.data) ? res.data : []
-      feedback.hideLoading()
+      const list = await feedback.withLoading('加载中', () => getMockTopics(state.query.id, 1))
       if (!list.length) {
         logger.error('模考试卷为空', state.query.id)
         return false
@@ -173,7 +170,6 @@ export function createMockView({ now = monotonicNow, uploadWaitMs = UPLOAD_WAIT_
       state.current = state.catalogue.find((s) => Number(s.topicId) === wanted) ?? state.catalogue[0]
       return true
     } catch (err) {
-      feedback.hideLoading()
       logger.error('获取模考试卷失败', err)
       return false
     }
@@ -272,10 +268,10 @@ export function createMockView({ now = monotonicNow, uploadWaitMs = UPLOAD_WAIT_
 
   async function waitForUploads(): Promise<boolean> {
     if (!pendingUploads()) return true
-    feedback.showLoading('图片上传中')
     const until = now() + uploadWaitMs
-    while (pendingUploads() && now() < until && !unloaded) await new Promise((r) => setTimeout(r, 200))
-    feedback.hideLoading()
+    await feedback.withLoading('图片上传中', async () => {
+      while (pendingUploads() && now() < until && !unloaded) await new Promise((r) => setTimeout(r, 200))
+    })
     return !pendingUploads()
   }
 

@@ -20,17 +20,15 @@ beforeEach(() => {
   vi.spyOn(feedback, 'showLoading').mockImplementation(() => undefined)
   vi.spyOn(feedback, 'hideLoading').mockImplementation(() => undefined)
   exam.getExamTips.mockResolvedValue({ data: '' })
-  api.getMockTopics.mockResolvedValue({ data: [71, 72].map((topicId) => ({ infoId: 5001, topicId, status: 0, limitTime: 180 })) })
+  api.getMockTopics.mockResolvedValue([71, 72].map((topicId) => ({ infoId: 5001, topicId, status: 0, limitTime: 180 })))
   api.getMockQuestion.mockImplementation(async ({ topicId }) => ({
-    data: {
-      id: Number(topicId),
-      number: Number(topicId) - 70,
-      examQuestionType: Number(topicId) === 72 ? 'CASE_QUESTION' : 'KNOWLEDGE_QUESTION',
-      examSubjectType: 'SINGLE_CHOICE',
-      isRandomSort: 1,
-      question: '<p>题</p>',
-      topicOptions: ['A', 'B'].map((serial) => ({ serial, answer: serial })),
-    },
+    id: Number(topicId),
+    number: Number(topicId) - 70,
+    examQuestionType: Number(topicId) === 72 ? 'CASE_QUESTION' : 'KNOWLEDGE_QUESTION',
+    examSubjectType: 'SINGLE_CHOICE',
+    isRandomSort: 1,
+    question: '<p>题</p>',
+    topicOptions: ['A', 'B'].map((serial) => ({ serial, answer: serial })),
   }))
   api.getMockSubject.mockResolvedValue({ id: 301, startTime: '2026-01-05 09:00:00', endTime: '2026-01-05 12:00:00', afterSubmit: 30 })
   common.getSystemDate.mockImplementation(async () => ({ data: { sysDate: serverTime } }))

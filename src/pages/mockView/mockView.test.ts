@@ -29,8 +29,8 @@ beforeEach(() => {
   vi.spyOn(feedback, 'hideLoading').mockImplementation(() => undefined)
   serverTime = '2026-01-05 09:10:00'
   exam.getExamTips.mockResolvedValue({ data: '' })
-  api.getMockTopics.mockResolvedValue({ data: catalogue(3) })
-  api.getMockQuestion.mockImplementation(async ({ topicId }) => ({ data: { id: Number(topicId), examQuestionType: 'CASE_QUESTION', examSubjectType: 'SINGLE_CHOICE' } }))
+  api.getMockTopics.mockResolvedValue(catalogue(3))
+  api.getMockQuestion.mockImplementation(async ({ topicId }) => ({ id: Number(topicId), examQuestionType: 'CASE_QUESTION', examSubjectType: 'SINGLE_CHOICE' }))
   api.getMockSubject.mockImplementation(async () => ({ ...SUBJECT }))
   common.getSystemDate.mockImplementation(async () => ({ data: { sysDate: serverTime } }))
   api.postMockResult.mockResolvedValue({ code: 200 })
@@ -62,7 +62,7 @@ describe('opening the paper', () => {
   })
 
   it('an empty paper starts no countdown', async () => {
-    api.getMockTopics.mockResolvedValue({ data: [] })
+    api.getMockTopics.mockResolvedValue([])
     const v = await openScreen()
     expect(v.state.current).toBeNull()
     expect(api.getMockQuestion).not.toHaveBeenCalled()
@@ -75,7 +75,7 @@ describe('moving between questions', () => {
     const v = await openScreen()
     v.select(['B'])
     let answer: () => void = () => undefined
-    api.getMockQuestion.mockImplementation(({ topicId }) => new Promise((resolve) => (answer = () => resolve({ data: { id: Number(topicId) } }))))
+    api.getMockQuestion.mockImplementation(({ topicId }) => new Promise((resolve) => (answer = () => resolve({ id: Number(topicId) }))))
     // the third question has not been asked ahead
     const moving = v.pickCell(2)
     v.select(['C'])

@@ -16,7 +16,7 @@ import { inFlightGuard } from '@/utils/inFlight'
 import { createSubmitKey } from '@/app/submitKey'
 import { splitSerial } from '@/features/answering/question'
 import { warmQuestionMarkup } from '@/features/answering/warmMarkup'
-import { createQuestionCursor, questionOf, type LoadEnd } from '@/features/answering/questionCursor'
+import { createQuestionCursor, type LoadEnd } from '@/features/answering/questionCursor'
 import { parseId } from '@/utils/ids'
 import { INVALID_PAPER } from '@/components/summary-view/paperSummary'
 
@@ -119,8 +119,6 @@ export function createPractice(now: Clock = monotonicNow) {
     baseConfig: {} as BaseConfig,
     /** Re-practice: the answers made on this screen, handed in together; never emptied. */
     records: [] as RePracticeRecord[],
-    /** A navigation, star or analysis step is under way: further taps wait for it. */
-    busy: false,
   })
 
   // The entry that the question on screen belongs to; answers are only ever sent for it.
@@ -190,24 +188,22 @@ export function createPractice(now: Clock = monotonicNow) {
       feedback.toast({ title: INVALID_PAPER, icon: 'none' })
       return
     }
-    feedback.showLoading('加载中')
-    try {
-      const res = await fetchCatalogue(paperId ?? '')
-      const list = Array.isArray(res?.data) ? res.data : []
-      if (!list.length) {
-        state.catalogue = []
-        state.current = null
-        logger.log('练习目录为空', state.query.id)
-        feedback.hideLoading()
-        return
+    await feedback.withLoading('加载中', async () => {
+      try {
+        const list = await fetchCatalogue(paperId ?? '')
+        if (!list.length) {
+          state.catalogue = []
+          state.current = null
+          logger.log('练习目录为空', state.query.id)
+          return
+        }
+        state.catalogue = rawList(list)
+        state.current = firstEntry(list, rePractice() ? '' : state.query.topicId)
+        await cursor.load()
+      } catch (err) {
+        logger.error('获取练习目录失败', err)
       }
-      state.catalogue = rawList(list)
-      state.current = firstEntry(list, rePractice() ? '' : state.query.topicId)
-      await cursor.load()
-    } catch (err) {
-      logger.error('获取练习目录失败', err)
-    }
-    feedback.hideLoading()
+    })
   }
 
   /**
@@ -216,7 +212,7 @@ export function createPractice(now: Clock = monotonicNow) {
    */
   const cursor = createQuestionCursor(state, {
     fetch: (entry, ...ahead) =>
-      (rePractice() ? getErrorTopicQuestion(entry.topicId!, ...ahead) : getExamQuestion({ infoId: entry.infoId!, topicId: entry.topicId! }, ...ahead)).then(questionOf),
+      rePractice() ? getErrorTopicQuestion(entry.topicId!, ...ahead) : getExamQuestion({ infoId: entry.infoId!, topicId: entry.topicId! }, ...ahead),
     // a re-practice entry needs only its question
     loadable: (entry) => !missing(entry.topicId) && (rePractice() || !missing(entry.infoId)),
     failure: 'rewind',
@@ -305,14 +301,12 @@ export function createPractice(now: Clock = monotonicNow) {
     return onScreen(await cursor.go(entryIndex, { hold: posted }))
   }
 
+  /** A navigation, star or analysis step is under way: further taps wait for it. */
+  const stepGuard = inFlightGuard()
+
   async function guarded(step: () => Promise<void>) {
-    if (state.busy || unloaded) return
-    state.busy = true
-    try {
-      await step()
-    } finally {
-      state.busy = false
-    }
+    if (unloaded) return
+    await stepGuard(step)
   }
 
   // ---- screen events ----
@@ -369,9 +363,8 @@ export function createPractice(now: Clock = monotonicNow) {
   // "查看结果" of a run opens the result only once the hand-in has been taken.
   async function showRePracticeResult() {
     await handInGuard(async () => {
-      feedback.showLoading('加载中')
-      const handedIn = await submitRecords()
-      feedback.hideLoading()
+      const handedIn = await feedback.withLoading('加载中', submitRecords)
+      // after the indicator has gone, so the toast stays
       if (!handedIn) {
         feedback.toast({ title: '提交失败，请重试', icon: 'none' })
         return
@@ -382,18 +375,18 @@ export function createPractice(now: Clock = monotonicNow) {
 
   function showResult() {
     if (rePractice()) return guarded(showRePracticeResult)
-    return guarded(async () => {
-      feedback.showLoading('加载中')
-      stopQuestionTimer()
-      try {
-        await postAnswer()
-        const infoId = state.current?.infoId ?? state.query.id
-        await openPage('/pages/questionBank/practiceResult', { infoId, type: state.query.type, pageType: 'practice' })
-      } catch (err) {
-        logger.error('查看结果失败', err)
-      }
-      feedback.hideLoading()
-    })
+    return guarded(() =>
+      feedback.withLoading('加载中', async () => {
+        stopQuestionTimer()
+        try {
+          await postAnswer()
+          const infoId = state.current?.infoId ?? state.query.id
+          await openPage('/pages/questionBank/practiceResult', { infoId, type: state.query.type, pageType: 'practice' })
+        } catch (err) {
+          logger.error('查看结果失败', err)
+        }
+      }),
+    )
   }
 
   function toggleAnalysis() {
@@ -438,7 +431,7 @@ export function createPractice(now: Clock = monotonicNow) {
   // The sheet is drawn at once from the catalogue in memory; the catalogue asked for again replaces it
   // when it lands (the backend's current statuses). Cell taps are not held back meanwhile.
   function openSheet(): Promise<void> {
-    if (state.busy || unloaded) return Promise.resolve()
+    if (stepGuard.busy() || unloaded) return Promise.resolve()
     state.sheetOpen = true
     // a run's sheet is drawn from the catalogue already loaded and the local list
     if (rePractice()) return Promise.resolve()
@@ -450,9 +443,9 @@ export function createPractice(now: Clock = monotonicNow) {
 
   async function reloadSheet() {
     try {
-      const res = await getExamList({ id: state.query.id, type: state.query.type })
+      const list = await getExamList({ id: state.query.id, type: state.query.type })
       if (unloaded) return
-      state.catalogue = rawList(Array.isArray(res?.data) ? res.data : [])
+      state.catalogue = rawList(list)
     } catch (err) {
       logger.error('获取练习目录失败', err)
       // a failed request leaves no sheet open
@@ -487,6 +480,8 @@ export function createPractice(now: Clock = monotonicNow) {
     hide,
     show,
     unload,
+    /** A step is under way. */
+    busy: stepGuard.busy,
   }
 }
 

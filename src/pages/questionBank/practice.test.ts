@@ -61,11 +61,11 @@ function backend(catalogue: CatalogueEntry[]) {
   const gates = new Map<number, Promise<void>>()
   api.getExamTips.mockResolvedValue({ data: '' })
   vi.mocked(common.getBaseConfig).mockResolvedValue({ data: { appQuestionTips: '有疑问请联系' } })
-  api.getExamList.mockImplementation(async () => ({ data: catalogue.map((e) => ({ ...e })) }))
+  api.getExamList.mockImplementation(async () => (catalogue.map((e) => ({ ...e }))))
   api.getExamQuestion.mockImplementation(async ({ topicId }) => {
     await gates.get(Number(topicId))
     if (failing.has(Number(topicId))) throw httpFailure()
-    return { data: question(Number(topicId), { ...stored.get(Number(topicId)), isStar: stars.has(Number(topicId)) ? 1 : 0 }) }
+    return question(Number(topicId), { ...stored.get(Number(topicId)), isStar: stars.has(Number(topicId)) ? 1 : 0 })
   })
   const hold = (topicId: number) => {
     let release: () => void = () => undefined
@@ -178,7 +178,7 @@ describe('practice screen', () => {
 
   it('a question without analysis shows the notice and posts nothing', async () => {
     backend(entries([0]))
-    api.getExamQuestion.mockResolvedValue({ data: question(100, { questionAnalysis: '' }) })
+    api.getExamQuestion.mockResolvedValue(question(100, { questionAnalysis: '' }))
     const { w } = await openScreen({ id: '7', type: '2' })
     await w.find('[data-serial="A"]').trigger('click')
     await w.find('[data-tool="analysis"]').trigger('click')
@@ -398,14 +398,14 @@ describe('目录 and the notices', () => {
     backend(catalogue)
     const p = createPractice()
     await p.open({ id: '7', type: '2' })
-    let land: (reply: { data: CatalogueEntry[] }) => void = () => {}
+    let land: (reply: CatalogueEntry[]) => void = () => {}
     api.getExamList.mockReturnValueOnce(new Promise((resolve) => (land = resolve)) as never)
     const opening = p.openSheet()
     expect(p.state.sheetOpen).toBe(true)
     expect(p.state.catalogue[0].status).toBe(0)
     // a cell tapped while the reload is on its way still moves
-    expect(p.state.busy).toBe(false)
-    land({ data: entries([2, 0]) })
+    expect(p.busy()).toBe(false)
+    land(entries([2, 0]))
     await opening
     expect(p.state.sheetOpen).toBe(true)
     expect(p.state.catalogue[0].status).toBe(2)

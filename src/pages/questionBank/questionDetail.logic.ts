@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { fetchBaseConfig, loadCopyrightTips } from '@/features/answering/answering'
 import { getTopicDetail } from '@/api/exam'
-import { createQuestionCursor, questionOf } from '@/features/answering/questionCursor'
+import { createQuestionCursor } from '@/features/answering/questionCursor'
 import { StarAction } from '@/constants/question'
 import { logger } from '@/platform/logger'
 import type { PageQuery } from '@/platform/router'
@@ -42,7 +42,7 @@ export function createQuestionDetail() {
     },
   }
   const cursor = createQuestionCursor(view, {
-    fetch: (entry) => getTopicDetail(entry.topicId).then(questionOf),
+    fetch: (entry) => getTopicDetail(entry.topicId),
     failure: 'stay',
     empty: 'clear',
     failureText: '获取题目详情失败',

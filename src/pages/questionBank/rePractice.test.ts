@@ -54,9 +54,9 @@ beforeEach(() => {
   exam.getExamTips.mockResolvedValue({ data: '' })
   vi.mocked(common.getBaseConfig).mockResolvedValue({ data: {} })
   const catalogue = [11, 12, 13].map((topicId) => ({ infoId: 1, topicId, status: 0 }))
-  errorTopic.getRePracticeAll.mockImplementation(async () => ({ code: 200, data: catalogue.map((e) => ({ ...e })) }))
-  errorTopic.getRePracticeByPlate.mockImplementation(async () => ({ code: 200, data: catalogue.map((e) => ({ ...e })) }))
-  errorTopic.getErrorTopicQuestion.mockImplementation(async (topicId) => ({ code: 200, data: question(Number(topicId)) }))
+  errorTopic.getRePracticeAll.mockImplementation(async () => (catalogue.map((e) => ({ ...e }))))
+  errorTopic.getRePracticeByPlate.mockImplementation(async () => (catalogue.map((e) => ({ ...e }))))
+  errorTopic.getErrorTopicQuestion.mockImplementation(async (topicId) => (question(Number(topicId))))
   errorTopic.submitRePractice.mockResolvedValue({ code: 200 })
 })
 
@@ -187,7 +187,7 @@ describe('a re-practice run', () => {
   })
 
   it('an empty catalogue closes the indicator and shows no question', async () => {
-    errorTopic.getRePracticeAll.mockResolvedValue({ code: 200, data: [] })
+    errorTopic.getRePracticeAll.mockResolvedValue([])
     const p = await openRun()
     expect(p.state.current).toBeNull()
     expect(errorTopic.getErrorTopicQuestion).not.toHaveBeenCalled()
