@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { listOf, recordOf, rowsOf } from './reply'
+import { listOf, pageOf, recordOf, rowsOf } from './reply'
+import { usePaging } from '@/composables/usePaging'
 
 describe('reply edge', () => {
   it.each<[string, unknown, unknown[], object | null]>([
@@ -29,5 +30,26 @@ describe('reply edge', () => {
     ['no body', undefined, null],
   ])('paged rows: %s', async (_, reply, rows) => {
     expect(await rowsOf(Promise.resolve(reply as never))).toEqual(rows)
+  })
+
+  it.each<[string, unknown, object]>([
+    ['rows and total', { code: 200, rows: [1, 2], total: 12 }, { rows: [1, 2], total: 12 }],
+    ['rows without a total', { code: 200, rows: [1] }, { rows: [1] }],
+    ['a total of null', { code: 200, rows: [1], total: null }, { rows: [1] }],
+    ['no rows', { code: 200, total: 3 }, { rows: [], total: 3 }],
+    ['no body', undefined, { rows: [] }],
+  ])('one page: %s', (_, reply, page) => {
+    expect(pageOf(reply as never)).toEqual(page)
+  })
+
+  it('a full page whose reply states no total does not end the list', async () => {
+    // 15 rows served ten a page, the replies carrying no total
+    const served = (pageNum: number) => ({ code: 200, rows: Array.from({ length: pageNum === 1 ? 10 : 5 }, (_, i) => i) })
+    const paging = usePaging(async (pageNum) => pageOf(served(pageNum)))
+    await paging.refresh()
+    expect(paging.status.value).not.toBe('nomore')
+    await paging.loadMore()
+    expect(paging.list.value).toHaveLength(15)
+    expect(paging.status.value).toBe('nomore')
   })
 })

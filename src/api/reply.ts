@@ -23,3 +23,13 @@ export async function rowsOf<T>(reply: Promise<{ rows?: T[] | null; data?: { row
   if (Array.isArray(nested)) return nested
   return Array.isArray(res?.rows) ? res.rows : null
 }
+
+/**
+ * One page of a paged reply as the paging takes it: its rows (none when the reply carries no list)
+ * and its `total` when it states one, so the list ends on a short page rather than on a guessed total.
+ */
+export function pageOf<T>(res: { rows?: T[] | null; total?: number | null } | null | undefined): { rows: T[]; total?: number } {
+  const rows = Array.isArray(res?.rows) ? res.rows : []
+  const total = res?.total
+  return typeof total === 'number' && Number.isFinite(total) ? { rows, total } : { rows }
+}

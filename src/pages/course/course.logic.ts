@@ -1,4 +1,5 @@
 import { getCourseTree, withCover } from '@/api/course'
+import { pageOf } from '@/api/reply'
 import { usePaging, type Paging, type PagingStatus } from '@/composables/usePaging'
 import type { CourseTreeNode } from '@/types/course'
 
@@ -17,8 +18,8 @@ export function listQuery(query: Record<string, unknown> | undefined): CourseLis
 export function createCourseList(query: () => CourseListQuery): Paging<CourseTreeNode> {
   return usePaging<CourseTreeNode>(async (pageNum, pageSize) => {
     const q = query()
-    const res = await getCourseTree({ ...q, pageNum, pageSize })
-    return { rows: (Array.isArray(res?.rows) ? res.rows : []).map(withCover), total: res?.total }
+    const page = pageOf(await getCourseTree({ ...q, pageNum, pageSize }))
+    return { ...page, rows: page.rows.map(withCover) }
   })
 }
 

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { getInformationPage, getInformationTypes, getMyInformationPage } from '@/api/information'
+import { pageOf } from '@/api/reply'
 import { usePaging } from '@/composables/usePaging'
 import { fileBaseUrl } from '@/config'
 import { feedback } from '@/platform/feedback'
@@ -42,7 +43,7 @@ export function reviewText(i: InformationRecord): string {
 
 function rowsOf(res: { code?: number; rows?: InformationRecord[]; total?: number }) {
   if (Number(res?.code) !== 200) throw new Error('list reply ' + String(res?.code))
-  return { rows: Array.isArray(res.rows) ? res.rows : [], total: res.total }
+  return pageOf(res)
 }
 
 /** Runs a list load under the loading indicator, which is hidden however it ends. */

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { deleteErrorTopic, getErrorTopicList, getErrorTopicPlates, type ErrorTopicScope } from '@/api/errorTopic'
+import { pageOf } from '@/api/reply'
 import { openPage } from '@/app/navigation'
 import { usePaging } from '@/composables/usePaging'
 import { feedback } from '@/platform/feedback'
@@ -55,7 +56,7 @@ export function createWrongBank() {
     if (!state.selected) return { rows: [] }
     const res = await getErrorTopicList({ pageNum, pageSize, ...scopeOf(state.selected, state.kind) })
     if (res?.code !== 200) throw new Error('错题列表请求未成功')
-    return { rows: Array.isArray(res.rows) ? res.rows : [], total: res.total }
+    return pageOf(res)
   })
 
   const finished = computed(() => paging.status.value === 'nomore')
