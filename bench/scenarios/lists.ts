@@ -136,19 +136,19 @@ async function wrongBank(stack: Stack, cpu: ReturnType<typeof slowdownLog>) {
   }
 }
 
-async function notices(stack: Stack, net: NetworkName, cpu: ReturnType<typeof slowdownLog>) {
+/** A screen opened by a tap, three times on fresh pages: the tap → its first row in the page. */
+async function tapRuns(stack: Stack, net: NetworkName, cpu: ReturnType<typeof slowdownLog>, open: { from: string; tap: string; rows: string }) {
   const { context } = await signedInContext(stack)
   try {
     const runs: { ms: number; contentMs: number; longTasks: number[] }[] = []
     for (let i = 0; i < 3; i++) {
       const page = await context.newPage()
-      await page.goto(`${stack.baseUrl}/`)
-      const bell = 'section.page-frame[data-route="pages/home/home"] [data-action="messages"]'
-      await page.locator(bell).waitFor()
+      await page.goto(`${stack.baseUrl}${open.from}`)
+      await page.locator(open.tap).waitFor()
       await page.waitForLoadState('networkidle')
       cpu.add(await setCpuRate(page, CPU_RATE))
       await setNetwork(page, net)
-      const t = await timeTap(page, bell, `document.querySelectorAll('section.page-frame[data-route="pages/home/message"] [data-notice]').length > 0`)
+      const t = await timeTap(page, open.tap, `document.querySelectorAll(${JSON.stringify(open.rows)}).length > 0`)
       await page.waitForTimeout(300)
       runs.push({ ...t, longTasks: await longTasksSince(page, t.start) })
       await page.close()
@@ -159,28 +159,21 @@ async function notices(stack: Stack, net: NetworkName, cpu: ReturnType<typeof sl
   }
 }
 
-async function ranking(stack: Stack, net: NetworkName, cpu: ReturnType<typeof slowdownLog>) {
-  const { context } = await signedInContext(stack)
-  try {
-    const runs: { ms: number; contentMs: number; longTasks: number[] }[] = []
-    for (let i = 0; i < 3; i++) {
-      const page = await context.newPage()
-      await page.goto(`${stack.baseUrl}/#/pages/my/my`)
-      const cell = 'section.page-frame[data-route="pages/my/my"] [data-action="ranking"]'
-      await page.locator(cell).waitFor()
-      await page.waitForLoadState('networkidle')
-      cpu.add(await setCpuRate(page, CPU_RATE))
-      await setNetwork(page, net)
-      const t = await timeTap(page, cell, `document.querySelectorAll('section.page-frame[data-route="pages/ranking/index"] [data-row]').length > 0`)
-      await page.waitForTimeout(300)
-      runs.push({ ...t, longTasks: await longTasksSince(page, t.start) })
-      await page.close()
-    }
-    return { ...timing(runs), longTasks: runs.flatMap((r) => r.longTasks) }
-  } finally {
-    await context.close()
-  }
-}
+/** The bell on the home tab → the notice list's first row. */
+const notices = (stack: Stack, net: NetworkName, cpu: ReturnType<typeof slowdownLog>) =>
+  tapRuns(stack, net, cpu, {
+    from: '/',
+    tap: 'section.page-frame[data-route="pages/home/home"] [data-action="messages"]',
+    rows: 'section.page-frame[data-route="pages/home/message"] [data-notice]',
+  })
+
+/** "排行榜" on the Me tab → the leaderboard's first row. */
+const ranking = (stack: Stack, net: NetworkName, cpu: ReturnType<typeof slowdownLog>) =>
+  tapRuns(stack, net, cpu, {
+    from: '/#/pages/my/my',
+    tap: 'section.page-frame[data-route="pages/my/my"] [data-action="ranking"]',
+    rows: 'section.page-frame[data-route="pages/ranking/index"] [data-row]',
+  })
 
 async function chat(stack: Stack, cpu: ReturnType<typeof slowdownLog>) {
   const { context } = await signedInContext(stack)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { isReactive } from 'vue'
 import { MAX_LIVE_LINES } from '@/pages/room/parts/chat/initChat'
 import { openClass } from './classHarness'
 
@@ -36,8 +37,15 @@ describe('class chat', () => {
     await c.start()
     const s = c.teacher.chat
     const live = Array.from({ length: MAX_LIVE_LINES + 50 }, (_, i) => s.makeMessage('stu_1003', { type: 'text', conversationType: 'group', to: GROUP, text: `新${i + 1}` }))
-    for (let i = 0; i < live.length; i += 100) s.deliver(live.slice(i, i + 100), () => true)
+    s.deliver(live.slice(0, 100), () => true)
     await c.step(10)
+    const first = c.chat.msgList.value
+    for (let i = 100; i < live.length; i += 100) s.deliver(live.slice(i, i + 100), () => true)
+    await c.step(10)
+    // each batch replaces the list whole, its lines kept as they came (no proxies to shift)
+    expect(c.chat.msgList.value).not.toBe(first)
+    expect(isReactive(c.chat.msgList.value)).toBe(false)
+    expect(c.chat.msgList.value.find((m) => m.msg === '新100')).toBe(first.at(-1))
     const texts = c.chat.msgList.value.map((m) => m.msg)
     expect(texts).toHaveLength(3 + MAX_LIVE_LINES)
     expect(texts.slice(0, 4)).toEqual(['旧1', '旧2', '旧3', '新51'])

@@ -31,11 +31,10 @@ function mountShortList(fails: (pageNum: number) => boolean) {
   return { wrapper, fetchPage }
 }
 
-describe('windowed list whose end is reached without a scroll', () => {
+/** A browser that measures rows, so the list draws windowed; each row measures just as estimated. */
+function rowsMeasureAsEstimated() {
   beforeEach(() => {
-    // a browser that measures rows, so the list draws windowed
     vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} })
-    // each row measures just as estimated: a landed page only lengthens the list
     const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.classList.contains('windowed-list__row') ? ROW : height.get!.call(this)
@@ -45,6 +44,38 @@ describe('windowed list whose end is reached without a scroll', () => {
     vi.unstubAllGlobals()
     vi.restoreAllMocks()
   })
+}
+
+/** A list of 100 rows in a box five rows high, scrolled by hand (`scrollTo`). */
+function mountInBox(overscan: number, row: (item: string) => ReturnType<typeof h>) {
+  const items = Array.from({ length: 100 }, (_, i) => `r${i}`)
+  const Host = defineComponent(() => () =>
+    h('div', { class: 'box', style: 'overflow-y: auto' }, [
+      h(WindowedList<string>, { items, itemKey: (r: string) => r, estimate: ROW, overscan }, { default: ({ item }: { item: string }) => row(item) }),
+    ]),
+  )
+  let top = 0
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    return (this.classList.contains('box') ? { top: 0, left: 0, width: 300, height: 5 * ROW, bottom: 5 * ROW, right: 300 } : { top: -top, left: 0, width: 300, height: 0, bottom: -top, right: 300 }) as DOMRect
+  })
+  const wrapper = mount(Host, { attachTo: document.body })
+  const scroller = wrapper.find('.box').element as HTMLElement
+  Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = v) })
+  Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 5 * ROW })
+  Object.defineProperty(scroller, 'clientWidth', { configurable: true, value: 300 })
+  return {
+    wrapper,
+    drawn: () => wrapper.findAll('p').map((p) => p.text()),
+    async scrollTo(y: number) {
+      scroller.scrollTop = y
+      scroller.dispatchEvent(new Event('scroll'))
+      await settle()
+    },
+  }
+}
+
+describe('windowed list whose end is reached without a scroll', () => {
+  rowsMeasureAsEstimated()
 
   it.each([
     { name: 'every landed page leads to the next until the list ends', fails: () => false, asked: [1, 2, 3] },
@@ -58,53 +89,21 @@ describe('windowed list whose end is reached without a scroll', () => {
 })
 
 describe('windowed list moving over its rows', () => {
-  beforeEach(() => {
-    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} })
-    const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('windowed-list__row') ? ROW : height.get!.call(this)
-    })
-  })
-  afterEach(() => {
-    vi.unstubAllGlobals()
-    vi.restoreAllMocks()
-  })
+  rowsMeasureAsEstimated()
 
   it('builds only the rows that come into view, while every drawn row follows what it reads', async () => {
-    const items = Array.from({ length: 100 }, (_, i) => `r${i}`)
     const mark = ref('a')
     const built: string[] = []
-    const Host = defineComponent(() => () =>
-      h('div', { class: 'box', style: 'overflow-y: auto' }, [
-        h(WindowedList<string>, { items, itemKey: (r: string) => r, estimate: ROW, overscan: 1 }, {
-          default: ({ item }: { item: string }) => {
-            built.push(item)
-            return h('p', `${item}${mark.value}`)
-          },
-        }),
-      ]),
-    )
-    const box = document.createElement('div')
-    document.body.append(box)
-    // a box five rows high, scrolled by hand below
-    let top = 0
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      return (this.classList.contains('box') ? { top: 0, left: 0, width: 300, height: 5 * ROW, bottom: 5 * ROW, right: 300 } : { top: -top, left: 0, width: 300, height: 0, bottom: -top, right: 300 }) as DOMRect
+    const list = mountInBox(1, (item) => {
+      built.push(item)
+      return h('p', `${item}${mark.value}`)
     })
-    const wrapper = mount(Host, { attachTo: box })
-    const scroller = wrapper.find('.box').element as HTMLElement
-    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = v) })
-    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 5 * ROW })
-    Object.defineProperty(scroller, 'clientWidth', { configurable: true, value: 300 })
     await settle()
-    const drawn = () => wrapper.findAll('p').map((p) => p.text())
-    expect(drawn()[0]).toBe('r0a')
+    expect(list.drawn()[0]).toBe('r0a')
 
     built.length = 0
-    scroller.scrollTop = 2 * ROW
-    scroller.dispatchEvent(new Event('scroll'))
-    await settle()
-    const now = drawn()
+    await list.scrollTo(2 * ROW)
+    const now = list.drawn()
     expect(now).toContain('r1a')
     // the rows that stayed in view were not built again
     expect(built.sort()).toEqual(now.filter((t) => !['r0a', 'r1a', 'r2a', 'r3a', 'r4a', 'r5a'].includes(t)).map((t) => t.slice(0, -1)).sort())
@@ -112,9 +111,8 @@ describe('windowed list moving over its rows', () => {
 
     mark.value = 'b'
     await settle()
-    expect(drawn()).toEqual(now.map((t) => t.slice(0, -1) + 'b'))
-    wrapper.unmount()
-    box.remove()
+    expect(list.drawn()).toEqual(now.map((t) => t.slice(0, -1) + 'b'))
+    list.wrapper.unmount()
   })
 })
 
