@@ -16,13 +16,22 @@ type ResultReply = ReturnType<typeof getExamResult>
  * while the results screen is still opening; that screen takes it instead of asking again. Taken
  * once, and only for the same paper.
  */
-let early: { infoId: string; reply: ResultReply } | null = null
+let early: { infoId: string; reply: ResultReply; landed: boolean } | null = null
 
 export function askResultEarly(infoId: string | number): void {
   const reply = getExamResult({ id: infoId })
+  const mine = { infoId: String(infoId), reply, landed: false }
   // a failure is met by the screen that takes it
-  void reply.catch(() => undefined)
-  early = { infoId: String(infoId), reply }
+  void reply.then(
+    () => (mine.landed = true),
+    () => (mine.landed = true),
+  )
+  early = mine
+}
+
+/** The reply asked early for this paper is already here: taking it waits for nothing. */
+export function resultLanded(infoId: string): boolean {
+  return early?.infoId === infoId && early.landed
 }
 
 export function forgetEarlyResult(): void {

@@ -19,7 +19,7 @@ const api = vi.mocked(await import('@/api/exam'))
 const { openPage } = vi.mocked(await import('@/app/navigation'))
 const router = vi.mocked(await import('@/platform/router'))
 const { createExamination, LEAVE_TEXT } = await import('./examination.logic')
-const { requestResult } = await import('./examResults.logic')
+const { requestResult, resultLanded } = await import('./examResults.logic')
 
 const flush = () => flushPromises()
 
@@ -115,7 +115,9 @@ describe('exam screen', () => {
     expect(toasts()).toContain('提交成功')
     // the result was asked once, as the hand-in was taken: the results screen takes that reply, and only once
     expect(api.getExamResult).toHaveBeenCalledTimes(1)
+    expect(resultLanded('7')).toBe(true)
     expect(await requestResult('7')).toEqual({ score: 3 })
+    expect(resultLanded('7')).toBe(false)
     expect(api.getExamResult).toHaveBeenCalledTimes(1)
     await requestResult('7')
     expect(api.getExamResult).toHaveBeenCalledTimes(2)
