@@ -170,8 +170,8 @@ export function createAnalysis(now: () => number = monotonicNow) {
       const res = await addExamNote({ examInfoId: Number(state.infoId), examTopicId: state.question.id, content: state.note, title: '笔记标题' }, noteKey.current())
       noteKey.settle()
       if (res?.code === 200) {
+        // the text stays, so publishing again sends it again
         feedback.toast({ title: '操作成功', icon: 'none' })
-        state.note = ''
       }
       state.noteOpen = false
     } catch (err) {

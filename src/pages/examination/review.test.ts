@@ -110,7 +110,7 @@ describe('exam review', () => {
     expect(review.state.catalogueOpen).toBe(true)
   })
 
-  it('publishes a note for this paper and question, then clears it; refuses an empty or too long one', async () => {
+  it('publishes a note for this paper and question and keeps its text, so a second publish sends it again; refuses an empty one', async () => {
     notes.addExamNote.mockResolvedValue({ code: 200 })
     const review = await openReview('101')
     review.state.noteOpen = true
@@ -122,8 +122,15 @@ describe('exam review', () => {
     review.state.note = '变压器空载损耗主要是铁损'
     await review.publishNote()
     expect(notes.addExamNote).toHaveBeenCalledWith({ examInfoId: 9, examTopicId: 101, content: '变压器空载损耗主要是铁损', title: '笔记标题' }, expect.any(String))
-    expect(review.state.note).toBe('')
+    expect(review.state.note).toBe('变压器空载损耗主要是铁损')
     expect(review.state.noteOpen).toBe(false)
+
+    review.state.noteOpen = true
+    await review.publishNote()
+    expect(notes.addExamNote).toHaveBeenCalledTimes(2)
+    expect(notes.addExamNote.mock.calls[1][0]).toMatchObject({ content: '变压器空载损耗主要是铁损' })
+    // a second publish is another note, not a retry of the first
+    expect(notes.addExamNote.mock.calls[1][1]).not.toBe(notes.addExamNote.mock.calls[0][1])
   })
 
   it('a failed publish keeps the popup open with its text', async () => {
