@@ -42,5 +42,5 @@ export function getMockResult(query: { infoId: string | number; mockSubjectId: s
 }
 
 export function getMockRank(mockId: string | number) {
-  return http.get<ApiResponse<MockRanking>>('/member/exam/mock/rank', { mockId })
+  return recordOf(http.get<ApiResponse<MockRanking | null>>('/member/exam/mock/rank', { mockId }))
 }

@@ -149,8 +149,7 @@ export function createLeaderboard() {
     mockId = id
     state.failed = false
     try {
-      const res = await getMockRank(id)
-      const data = res?.data && typeof res.data === 'object' ? res.data : null
+      const data = await getMockRank(id)
       if (!data) return
       state.rows = Array.isArray(data.ranks) ? data.ranks : []
       state.mine = data

@@ -127,7 +127,7 @@ describe('mock review', () => {
 
 describe('leaderboard', () => {
   it('a missing ranks list is empty; the member\'s own place is kept', async () => {
-    api.getMockRank.mockResolvedValue({ data: { rank: 12, knowledgeScore: 30, caseScore: 8 } })
+    api.getMockRank.mockResolvedValue({ rank: 12, knowledgeScore: 30, caseScore: 8 })
     const b = createLeaderboard()
     await b.load('4')
     expect(b.state.rows).toEqual([])
@@ -135,7 +135,7 @@ describe('leaderboard', () => {
   })
 
   it('a failed load is a failure, and its retry asks for the same contest', async () => {
-    api.getMockRank.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ data: { rank: 1, ranks: [{ rank: 1, nickname: '甲' }] } })
+    api.getMockRank.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ rank: 1, ranks: [{ rank: 1, nickname: '甲' }] })
     const b = createLeaderboard()
     await b.load('4')
     expect(b.state.failed).toBe(true)

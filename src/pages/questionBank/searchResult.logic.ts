@@ -32,9 +32,8 @@ export function createSearch() {
   // Pages hold the hits as they came, so a page thinned by the filter does not end the list early.
   const paging = usePaging<QuestionSummary>(
     async (pageNum, pageSize) => {
-      feedback.showLoading('搜索中')
       try {
-        const res = await searchQuestions({ keyword: state.keyword, scienceId: state.scienceId, pageNum, pageSize })
+        const res = await feedback.withLoading('搜索中', () => searchQuestions({ keyword: state.keyword, scienceId: state.scienceId, pageNum, pageSize }))
         if (res?.code !== 200 || !res.data) throw new UncountedReply()
         return { rows: Array.isArray(res.data.list) ? res.data.list : [], total: Number(res.data.total) || 0 }
       } catch (err) {
@@ -43,8 +42,6 @@ export function createSearch() {
           feedback.toast({ title: '搜索失败，请重试', icon: 'none' })
         }
         throw err
-      } finally {
-        feedback.hideLoading()
       }
     },
     { pageSize: SEARCH_PAGE_SIZE },
