@@ -52,12 +52,7 @@ async function withIndicator(show: boolean, fn: () => Promise<unknown>): Promise
     await fn()
     return
   }
-  feedback.showLoading('加载中')
-  try {
-    await fn()
-  } finally {
-    feedback.hideLoading()
-  }
+  await feedback.withLoading('加载中', fn)
 }
 
 /** The news list: tabs by type, a search text, pages of 10. */
