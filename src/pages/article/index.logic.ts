@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { getArticles, ARTICLE_PAGE_SIZE } from '@/api/article'
+import { pageOf } from '@/api/reply'
 import { fetchUserInfo } from '@/api/user'
 import { usePaging } from '@/composables/usePaging'
 import { feedback } from '@/platform/feedback'
@@ -112,7 +113,8 @@ export function createArticleList(deps: ArticleListDeps) {
         if (mine === asked) feedback.toast({ title: res?.msg || LIST_FAILED, icon: 'none' })
         throw new Error('article list reply ' + String(res?.code))
       }
-      return { rows: Array.isArray(res.rows) ? res.rows : [] }
+      // the end is read from the rows served, not from a total
+      return { rows: pageOf(res).rows }
     },
     {
       pageSize: ARTICLE_PAGE_SIZE,
