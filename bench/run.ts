@@ -1,7 +1,7 @@
 /**
- * `npm run bench [-- name…]`: runs every scenario of bench/scenarios/ (or the named ones) against one
- * stand-in backend serving the production build (dist/, run `npm run build` first) and prints one
- * JSON report.
+ * `npm run bench [-- name…]`: runs every scenario of bench/scenarios/ (or the named ones), each in a
+ * fresh browser against a fresh stand-in backend serving the production build (dist/, run
+ * `npm run build` first), and prints one JSON report.
  *
  * A scenario is a module bench/scenarios/<name>.ts that exports `run<Name>Scenario(stack)` (or a
  * default function of the same shape) resolving with a JSON-able result; it may start its own stack
@@ -28,28 +28,27 @@ async function main() {
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
     .filter((f) => !wanted.length || wanted.includes(basename(f, '.ts')))
     .sort()
-  const stack = await startStack()
   const report: Record<string, unknown> = { startedAt: new Date().toISOString(), scenarios: {} }
   const scenarios = report.scenarios as Record<string, unknown>
-  try {
-    for (const file of files) {
-      const name = basename(file, '.ts')
-      const run = scenarioOf((await import(pathToFileURL(join(dir, file)).href)) as Record<string, unknown>)
-      if (!run) {
-        scenarios[name] = { error: 'no run…Scenario export' }
-        continue
-      }
-      await stack.control('reset')
-      try {
-        scenarios[name] = await run(stack)
-      } catch (err) {
-        scenarios[name] = { error: err instanceof Error ? err.message : String(err) }
-        process.exitCode = 1
-      }
+  for (const file of files) {
+    const name = basename(file, '.ts')
+    const run = scenarioOf((await import(pathToFileURL(join(dir, file)).href)) as Record<string, unknown>)
+    if (!run) {
+      scenarios[name] = { error: 'no run…Scenario export' }
+      continue
     }
-  } finally {
-    await closeBrowser()
-    await stack.stop()
+    // each scenario gets a browser and a backend of its own: one left running through the earlier
+    // scenarios made the later ones measure slower than they do alone
+    const stack = await startStack()
+    try {
+      scenarios[name] = await run(stack)
+    } catch (err) {
+      scenarios[name] = { error: err instanceof Error ? err.message : String(err) }
+      process.exitCode = 1
+    } finally {
+      await closeBrowser()
+      await stack.stop()
+    }
   }
   report.summary = summarise(scenarios)
   console.log(JSON.stringify(report, null, 2))
