@@ -1,5 +1,6 @@
 import { getExamResult } from '@/api/exam'
 import type { ExamResult } from '@/types/question'
+import { createEarlyReply } from '@/utils/earlyReply'
 
 /** The accuracy of a result: right / total rounded to 4 places; 0 when either is 0 or missing. */
 export function examAccuracy(result: Pick<ExamResult, 'rightQuantity' | 'totalQuantity'> | null | undefined): number {
@@ -16,31 +17,22 @@ type ResultReply = ReturnType<typeof getExamResult>
  * while the results screen is still opening; that screen takes it instead of asking again. Taken
  * once, and only for the same paper.
  */
-let early: { infoId: string; reply: ResultReply; landed: boolean } | null = null
+const early = createEarlyReply<Awaited<ResultReply>>()
 
 export function askResultEarly(infoId: string | number): void {
-  const reply = getExamResult({ id: infoId })
-  const mine = { infoId: String(infoId), reply, landed: false }
-  // a failure is met by the screen that takes it
-  void reply.then(
-    () => (mine.landed = true),
-    () => (mine.landed = true),
-  )
-  early = mine
+  early.start(String(infoId), getExamResult({ id: infoId }))
 }
 
 /** The reply asked early for this paper is already here: taking it waits for nothing. */
 export function resultLanded(infoId: string): boolean {
-  return early?.infoId === infoId && early.landed
+  return early.landed(infoId)
 }
 
 export function forgetEarlyResult(): void {
-  early = null
+  early.forget()
 }
 
 /** The result request of the results screen: the one asked early for this paper, else a new one. */
 export function requestResult(infoId: string): ResultReply {
-  const mine = early?.infoId === infoId ? early.reply : null
-  early = null
-  return mine ?? getExamResult({ id: infoId })
+  return early.take(infoId) ?? getExamResult({ id: infoId })
 }

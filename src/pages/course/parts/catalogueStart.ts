@@ -2,6 +2,7 @@ import { getCourseChildren } from '@/api/course'
 import { monotonicNow } from '@/platform/clock'
 import { warmPictures } from '@/platform/pictures'
 import type { CourseTreeNode } from '@/types/course'
+import { createEarlyReply } from '@/utils/earlyReply'
 
 /**
  * A catalogue's first requests go out with the tap on its course, beside the screen's own files,
@@ -12,20 +13,14 @@ const PICTURES = ['/static/image/theme/red/download.png', '/static/image/course/
 /** A tree asked for longer ago than this is not the one a show wants (the screen never opened). */
 const FRESH_MS = 10_000
 
-let started: { rootId: string; at: number; tree: Promise<CourseTreeNode[]> } | null = null
+const early = createEarlyReply<CourseTreeNode[]>({ maxAgeMs: FRESH_MS, now: () => monotonicNow() })
 
 export function startCatalogue(rootId: string) {
-  const tree = getCourseChildren({ id: rootId })
-  // the screen that takes it reports a failure; one never taken has shown the client's toast
-  tree.catch(() => undefined)
-  started = { rootId, at: monotonicNow(), tree }
+  early.start(rootId, getCourseChildren({ id: rootId }))
   warmPictures(PICTURES)
 }
 
 /** The tree asked for with the tap that opened this catalogue, once; nothing otherwise. */
 export function takeStartedTree(rootId: string): Promise<CourseTreeNode[]> | null {
-  const s = started
-  started = null
-  if (!s || s.rootId !== rootId || monotonicNow() - s.at > FRESH_MS) return null
-  return s.tree
+  return early.take(rootId)
 }
